@@ -29,6 +29,7 @@ export default defineConfig({
     emptyOutDir: true,
     // The server keeps /assets/ for its own web assets, so the bundle lives under /app/.
     assetsDir: 'app',
+    manifest: true,
     target: 'es2020',
   },
   server: {
