@@ -1,0 +1,67 @@
+// Builds the whole server: database, reply rules, route modules, gateway and static files. Tests build it
+// the same way and talk to it through app.inject / app.injectWS.
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { DestinationStream } from 'pino';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { createGateway, gatewayRoutes } from './gateway/index';
+import { installReplyRules } from './http/errors';
+import { loggerOptions } from './http/logger';
+import { registerStatic } from './http/static';
+import { MSG, Refusal } from './reply';
+import { routeModules } from './routes/index';
+import { AttemptCounter } from './security/attempts';
+import { seedDemoContent } from './seed/index';
+import type { Settings } from './settings';
+
+export interface BuildOptions {
+  /** Receives every log line (tests read them). */
+  logStream?: DestinationStream;
+  /** Extra plugins registered after the product's routes (tests, benchmarks). */
+  plugins?: FastifyPluginAsync[];
+}
+
+/** Opens the database, migrates and seeds it, and answers a ready Fastify instance. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  await mkdir(join(settings.dataDir, 'uploads'), { recursive: true });
+  // Half-received uploads of an earlier run are never finished.
+  await rm(join(settings.dataDir, 'incoming'), { recursive: true, force: true });
+
+  const database = openDatabase(settings);
+  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), trustProxy: false });
+  try {
+    await migrateToLatest(database.db);
+    if (await seedDemoContent(database.db, settings)) app.log.info('demo content seeded');
+
+    const ctx: AppContext = {
+      settings,
+      db: database.db,
+      dialect: database.dialect,
+      gateway: createGateway({ pingMs: settings.wsPingMs, log: app.log }),
+      loginFailures: new AttemptCounter({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
+    };
+    app.decorate('ctx', ctx);
+    app.addHook('onClose', async () => {
+      ctx.gateway.close();
+      await database.close();
+    });
+
+    installReplyRules(app);
+    await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
+    for (const routes of routeModules) await app.register(routes);
+    await app.register(gatewayRoutes);
+    await registerStatic(app, settings);
+    for (const plugin of options.plugins ?? []) await app.register(plugin);
+
+    await app.ready();
+    return app;
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    await database.close();
+    throw err;
+  }
+}

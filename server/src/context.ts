@@ -1,0 +1,25 @@
+// What every route module reaches through `app.ctx`: settings, database and the long-lived services.
+import type { Db, Dialect } from './db/database';
+import type { Gateway } from './gateway/registry';
+import type { AttemptCounter } from './security/attempts';
+import type { Settings } from './settings';
+
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  dialect: Dialect;
+  gateway: Gateway;
+  /** Failed logins per account. */
+  loginFailures: AttemptCounter;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+/** Now in whole seconds, the unit of every stored time. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

@@ -1,0 +1,51 @@
+// Opens the database the settings name: SQLite in the data folder, or PostgreSQL through pg.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database, Db, Dialect } from './database';
+import type { Settings } from '../settings';
+
+export interface OpenDatabase {
+  db: Db;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+const INT8_OID = 20;
+
+/** Opens the database; SQLite runs in WAL mode with foreign keys enforced. */
+export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): OpenDatabase {
+  let db: Db;
+  let dialect: Dialect;
+  if (settings.databaseUrl) {
+    // Times, money and counts are 64-bit integers; they stay far below 2^53, so they come back as numbers.
+    const types = {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text'),
+    };
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    dialect = 'postgres';
+  } else {
+    mkdirSync(settings.dataDir, { recursive: true });
+    const file = new SQLite(join(settings.dataDir, 'app.db'));
+    file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    file.pragma('synchronous = NORMAL');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    dialect = 'sqlite';
+  }
+  let closed = false;
+  return {
+    db,
+    dialect,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.destroy();
+    },
+  };
+}

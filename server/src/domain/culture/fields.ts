@@ -1,0 +1,116 @@
+// Reading the fields the client sends to the culture lists and details: numbers may come as numbers or as
+// numeric texts; anything else is refused with a message the user can read, never passed on to SQL.
+import { Refusal } from '../../reply';
+
+/** Ids live in 32-bit integer columns on PostgreSQL; a larger number could only fail there. */
+export const MAX_ID = 2_147_483_647;
+/** Longest page size a list hands out, whatever was asked. */
+export const MAX_LIMIT = 50;
+/** Highest page number accepted; far beyond any list, low enough that the offset stays small. */
+export const MAX_PAGE = 100_000;
+/** Longest search text; a title is never longer. */
+export const MAX_TITLE = 50;
+
+const DIGITS = /^[0-9]{1,16}$/;
+
+/** The whole number behind a number or a numeric text, or null for anything else. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return DIGITS.test(text) ? Number(text) : null;
+  }
+  return null;
+}
+
+/** A positive id (a record of the database); refused otherwise, naming `label`. */
+export function parseId(value: unknown, label = '编号'): number {
+  const id = wholeNumber(value);
+  if (id === null || id < 1 || id > MAX_ID) throw new Refusal(`${label}无效`);
+  return id;
+}
+
+/** A category filter: "" (or absent) is every category, otherwise a positive id. */
+export function parseCategory(value: unknown): number | null {
+  if (value === undefined || value === '') return null;
+  const id = wholeNumber(value);
+  if (id === null || id < 1 || id > MAX_ID) throw new Refusal('分类无效');
+  return id;
+}
+
+/** The page number, from 1; absent is the first page. */
+export function parsePage(value: unknown): number {
+  if (value === undefined) return 1;
+  const page = wholeNumber(value);
+  if (page === null || page < 1) throw new Refusal('页码必须是从1开始的整数');
+  if (page > MAX_PAGE) throw new Refusal('页码超出范围');
+  return page;
+}
+
+/** The page size: a positive whole number, capped so one request cannot ask for a whole table. */
+export function parseLimit(value: unknown, fallback = 10): number {
+  if (value === undefined) return fallback;
+  const limit = typeof value === 'string' && /^[0-9]{17,}$/.test(value.trim()) ? MAX_LIMIT : wholeNumber(value);
+  if (limit === null || limit < 1) throw new Refusal('每页条数必须是正整数');
+  return Math.min(limit, MAX_LIMIT);
+}
+
+/** The search text, trimmed; "" searches nothing. */
+export function parseTitle(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') throw new Refusal('搜索内容无效');
+  const text = value.trim();
+  if ([...text].length > MAX_TITLE) throw new Refusal(`搜索内容不能超过${MAX_TITLE}个字`);
+  return text;
+}
+
+export type ListOrder = 'newest' | 'popular';
+
+/** The order: "" newest first, "like" most popular first. */
+export function parseOrder(value: unknown): ListOrder {
+  if (value === undefined || value === '') return 'newest';
+  if (value === 'like') return 'popular';
+  throw new Refusal('排序方式无效');
+}
+
+/** `recommend`: 2 keeps recommended items only, "" keeps all. */
+export function parseRecommend(value: unknown): boolean {
+  if (value === undefined || value === '') return false;
+  if (value === 2 || value === '2') return true;
+  throw new Refusal('推荐参数无效');
+}
+
+/** One page of a list: which rows, in which order, matching what. */
+export interface ListQuery {
+  title: string;
+  categoryId: number | null;
+  order: ListOrder;
+  recommendedOnly: boolean;
+  page: number;
+  limit: number;
+  offset: number;
+}
+
+/** Reads the fields every section list shares; `categoryField` is the section's own name for its category. */
+export function parseListQuery(body: unknown, categoryField: string): ListQuery {
+  const fields = asRecord(body);
+  const page = parsePage(fields.page);
+  const limit = parseLimit(fields.limit);
+  return {
+    title: parseTitle(fields.title),
+    categoryId: parseCategory(fields[categoryField]),
+    order: parseOrder(fields.type),
+    recommendedOnly: parseRecommend(fields.recommend),
+    page,
+    limit,
+    offset: (page - 1) * limit,
+  };
+}
+
+/** The request body as a record; a body that is not one is refused. */
+export function asRecord(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求参数不正确');
+  return body as Record<string, unknown>;
+}

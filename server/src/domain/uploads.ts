@@ -1,0 +1,112 @@
+// Keeps one uploaded file: at most 10 MB, of a type its content proves, under a name the server chooses.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, unlink } from 'node:fs/promises';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import type { Multipart } from '@fastify/multipart';
+import { Refusal } from '../reply';
+import { SNIFF_BYTES, sniffType, type SniffedType } from './sniff';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的文件',
+  oneFile: '一次只能上传一个文件',
+  wrongField: '文件字段名应为 file',
+  tooLarge: '文件不能超过10MB',
+  empty: '文件内容为空',
+  badType: '只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频',
+  failed: '上传失败，请重试',
+} as const;
+
+export interface UploadDirs {
+  /** Where kept files live (served under /uploads/). */
+  uploads: string;
+  /** Where a file waits until its type and size are known. */
+  incoming: string;
+}
+
+interface Received {
+  tmp: string;
+  size: number;
+  truncated: boolean;
+  type: SniffedType | null;
+}
+
+async function receive(stream: NodeJS.ReadableStream & { truncated?: boolean }, dirs: UploadDirs): Promise<Received> {
+  const tmp = join(dirs.incoming, `${randomBytes(16).toString('hex')}.part`);
+  const out = createWriteStream(tmp, { flags: 'wx' });
+  let head = Buffer.alloc(0);
+  let size = 0;
+  let type: SniffedType | null | undefined;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (type === undefined) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= SNIFF_BYTES) type = sniffType(head);
+      }
+      // A file of the wrong type is read to its end (the request must finish) but not written.
+      if (type !== null && !out.write(chunk)) await once(out, 'drain');
+    }
+    if (type === undefined) type = head.length > 0 ? sniffType(head) : null;
+    out.end();
+    await once(out, 'close');
+  } catch (err) {
+    out.destroy();
+    await unlink(tmp).catch(() => undefined);
+    throw err;
+  }
+  return { tmp, size, truncated: stream.truncated === true, type };
+}
+
+async function drain(stream: AsyncIterable<unknown>): Promise<void> {
+  for await (const _chunk of stream) {
+    // discarded
+  }
+}
+
+/** Reads the parts of an upload and keeps its one file; answers the stored file name or throws a Refusal. */
+export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDirs): Promise<string> {
+  await mkdir(dirs.uploads, { recursive: true });
+  await mkdir(dirs.incoming, { recursive: true });
+  let kept: Received | null = null;
+  let problem: string | null = null;
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        problem ??= UPLOAD_MSG.oneFile;
+        continue;
+      }
+      if (kept || part.fieldname !== 'file') {
+        problem ??= kept ? UPLOAD_MSG.oneFile : UPLOAD_MSG.wrongField;
+        await drain(part.file);
+        continue;
+      }
+      kept = await receive(part.file, dirs);
+    }
+  } catch (err) {
+    // A broken or over-long form is the sender's problem; a failing disk is ours and stays a fault.
+    if (err && typeof err === 'object' && 'syscall' in err) {
+      if (kept) await unlink(kept.tmp).catch(() => undefined);
+      throw err;
+    }
+    problem ??= kept ? UPLOAD_MSG.oneFile : UPLOAD_MSG.failed;
+  }
+
+  const discard = async () => {
+    if (kept) await unlink(kept.tmp).catch(() => undefined);
+  };
+  if (!problem && !kept) problem = UPLOAD_MSG.noFile;
+  else if (!problem && kept?.truncated) problem = UPLOAD_MSG.tooLarge;
+  else if (!problem && kept?.size === 0) problem = UPLOAD_MSG.empty;
+  else if (!problem && !kept?.type) problem = UPLOAD_MSG.badType;
+  if (problem || !kept?.type) {
+    await discard();
+    throw new Refusal(problem ?? UPLOAD_MSG.badType);
+  }
+  const name = `${randomBytes(16).toString('hex')}.${kept.type.ext}`;
+  await rename(kept.tmp, join(dirs.uploads, name));
+  return name;
+}

@@ -1,0 +1,134 @@
+// The chat gateway's live connections: heartbeat, client ids and their bindings to users.
+import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+
+/** A frame the gateway sends: JSON text told apart by `type`. */
+export interface GatewayFrame {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface Gateway {
+  /** Sends a frame to one connection; false when that connection is gone. */
+  send(clientId: string, frame: GatewayFrame): boolean;
+  /** Sends a frame to every connection bound to the user; answers how many received it. */
+  sendToUser(userId: number, frame: GatewayFrame): number;
+  /** Binds a live connection to a user (only the HTTP handshake calls this); false for an unknown id. */
+  bind(clientId: string, userId: number): boolean;
+  /** Drops the binding of every connection of the user (chat log-out); the connections stay open. */
+  unbindUser(userId: number): void;
+  /** The user a connection is bound to, or null. */
+  userOf(clientId: string): number | null;
+  /** Number of open connections. */
+  size(): number;
+  /** Takes a freshly opened socket under the gateway's care; answers its client id. */
+  attach(socket: WebSocket): string;
+  /** Closes every connection and stops the heartbeats. */
+  close(): void;
+}
+
+interface Connection {
+  socket: WebSocket;
+  userId: number | null;
+  missed: number;
+  timer: NodeJS.Timeout;
+}
+
+const OPEN = 1;
+const MISSED_PONGS_LIMIT = 2;
+
+/** Creates the registry; every connection gets a "ping" each pingMs and is closed after two unanswered ones. */
+export function createGateway(options: { pingMs: number; log: FastifyBaseLogger }): Gateway {
+  const connections = new Map<string, Connection>();
+
+  const write = (conn: Connection, frame: GatewayFrame): boolean => {
+    if (conn.socket.readyState !== OPEN) return false;
+    conn.socket.send(JSON.stringify(frame));
+    return true;
+  };
+
+  const drop = (clientId: string) => {
+    const conn = connections.get(clientId);
+    if (!conn) return;
+    clearInterval(conn.timer);
+    connections.delete(clientId);
+  };
+
+  const newClientId = (): string => {
+    let id = randomBytes(10).toString('hex');
+    while (connections.has(id)) id = randomBytes(10).toString('hex');
+    return id;
+  };
+
+  return {
+    send(clientId, frame) {
+      const conn = connections.get(clientId);
+      return conn ? write(conn, frame) : false;
+    },
+    sendToUser(userId, frame) {
+      let sent = 0;
+      for (const conn of connections.values()) if (conn.userId === userId && write(conn, frame)) sent += 1;
+      return sent;
+    },
+    bind(clientId, userId) {
+      const conn = connections.get(clientId);
+      if (!conn) return false;
+      conn.userId = userId;
+      return true;
+    },
+    unbindUser(userId) {
+      for (const conn of connections.values()) if (conn.userId === userId) conn.userId = null;
+    },
+    userOf(clientId) {
+      return connections.get(clientId)?.userId ?? null;
+    },
+    size() {
+      return connections.size;
+    },
+    attach(socket) {
+      const clientId = newClientId();
+      const timer = setInterval(() => {
+        if (conn.missed >= MISSED_PONGS_LIMIT) {
+          options.log.debug({ clientId }, 'gateway connection missed its heartbeats');
+          drop(clientId);
+          socket.close(4000, 'heartbeat timeout');
+          // A peer that is really gone never finishes the closing handshake.
+          setTimeout(() => socket.terminate(), 1000).unref();
+          return;
+        }
+        conn.missed += 1;
+        write(conn, { type: 'ping' });
+      }, options.pingMs);
+      timer.unref();
+      const conn: Connection = { socket, userId: null, missed: 0, timer };
+      connections.set(clientId, conn);
+
+      socket.on('message', (raw, isBinary) => {
+        if (isBinary) return;
+        let frame: unknown;
+        try {
+          frame = JSON.parse(raw.toString());
+        } catch {
+          return;
+        }
+        // The heartbeat answer is the only frame a client sends; anything else is ignored.
+        if (frame && typeof frame === 'object' && (frame as { type?: unknown }).type === 'pong') conn.missed = 0;
+      });
+      socket.on('close', () => drop(clientId));
+      socket.on('error', (err) => {
+        options.log.debug({ clientId, err: err.message }, 'gateway socket error');
+        drop(clientId);
+      });
+
+      write(conn, { type: 'init', client_id: clientId });
+      return clientId;
+    },
+    close() {
+      for (const [clientId, conn] of connections) {
+        drop(clientId);
+        conn.socket.close(1001, 'server closing');
+      }
+    },
+  };
+}

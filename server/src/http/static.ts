@@ -1,0 +1,69 @@
+// Files the server hands out as they are: web assets, uploads, and the built client with its page URLs.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings';
+
+export const NOT_BUILT = '客户端尚未构建：请先运行 npm run build';
+
+/** Folders that only ever hold files: a missing file there is a 404, never the client's page. */
+const FILE_PREFIXES = ['/api/', '/app/', '/static/', '/uploads/', '/assets/', '/ws'];
+
+/** A path the client's router answers (its page URLs and unknown pages alike). */
+export function isClientPath(path: string): boolean {
+  return !FILE_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
+}
+
+/** Sends the client's index.html, never cached so a new build shows at once; a clear text while there is none. */
+export async function sendClientIndex(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  let html: Buffer;
+  try {
+    html = await readFile(join(request.server.ctx.settings.clientDir, 'index.html'));
+  } catch {
+    return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT);
+  }
+  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+}
+
+/** Registers every static folder and the page URLs of the client. */
+export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.webAssetsDir,
+    prefix: '/assets/web_img/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: join(settings.clientDir, 'app'),
+    prefix: '/app/',
+    decorateReply: false,
+    index: false,
+    preCompressed: true,
+    // File names carry their content hash, so a cached copy is never stale.
+    immutable: true,
+    maxAge: '365d',
+  });
+  await app.register(fastifyStatic, {
+    root: join(settings.clientDir, 'static'),
+    prefix: '/static/',
+    decorateReply: false,
+    index: false,
+    preCompressed: true,
+  });
+  await app.register(fastifyStatic, {
+    root: join(settings.dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '7d',
+    // Stored names are random and never reused; the type comes from the sniffed extension only.
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  app.get('/', (request, reply) => sendClientIndex(request, reply));
+  app.get('/pages/*', (request, reply) => sendClientIndex(request, reply));
+}

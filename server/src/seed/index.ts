@@ -1,0 +1,28 @@
+// Demo content for an empty database, kept apart from the migrations. Each domain adds one step, in order.
+import type { Db } from '../db/database';
+import { nowSeconds } from '../context';
+import type { Settings } from '../settings';
+import { seedAccounts } from './accounts';
+
+export interface SeedContext {
+  db: Db;
+  settings: Settings;
+  /** One clock for the whole seed, in seconds. */
+  now: number;
+}
+
+export type SeedStep = (ctx: SeedContext) => Promise<void>;
+
+export const seedSteps: SeedStep[] = [seedAccounts];
+
+/** Fills an empty database with demo content in demo mode; answers whether it did. */
+export async function seedDemoContent(db: Db, settings: Settings): Promise<boolean> {
+  if (settings.appMode !== 'demo') return false;
+  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await db.transaction().execute(async (trx) => {
+    const ctx: SeedContext = { db: trx, settings, now: nowSeconds() };
+    for (const step of seedSteps) await step(ctx);
+  });
+  return true;
+}

@@ -1,0 +1,121 @@
+// The server's settings, read once from the environment and checked before anything starts.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type AppMode = 'demo' | 'production';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute folder of the SQLite file and the uploaded files. */
+  dataDir: string;
+  /** null: SQLite at dataDir/app.db; otherwise a postgres:// address. */
+  databaseUrl: string | null;
+  appMode: AppMode;
+  paySecret: string | null;
+  tokenTtlDays: number;
+  demoPassword: string;
+  /** Absolute folder of the built client. */
+  clientDir: string;
+  /** Absolute folder of the web assets served under /assets/web_img/. */
+  webAssetsDir: string;
+  wsPingMs: number;
+  logLevel: string;
+  /** Origin put in front of uploaded files' addresses; null: the request's own origin. */
+  publicUrl: string | null;
+  loginWindowMs: number;
+  loginMaxPerAddress: number;
+  loginMaxFailsPerAccount: number;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and validates the settings; every problem is reported at once in a SettingsError. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? fallback : value.trim();
+  };
+  const optional = (name: string): string | null => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? null : value.trim();
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = optional(name);
+    if (raw === null) return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const port = int('PORT', 8080, 0, 65535);
+  const host = text('HOST', '127.0.0.1');
+
+  const appModeRaw = text('APP_MODE', 'demo');
+  let appMode: AppMode = 'demo';
+  if (appModeRaw === 'demo' || appModeRaw === 'production') appMode = appModeRaw;
+  else problems.push(`APP_MODE must be "demo" or "production", got "${appModeRaw}"`);
+
+  const databaseUrl = optional('DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // Only the scheme is shown: the address may carry a password.
+    problems.push(`DATABASE_URL must start with postgres:// or postgresql:// (got scheme "${databaseUrl.split(':')[0]}")`);
+  }
+
+  const paySecret = optional('PAY_SECRET');
+  if (appMode === 'production' && paySecret === null) {
+    problems.push('PAY_SECRET is required when APP_MODE is "production"');
+  }
+  if (paySecret !== null && paySecret.length < 16) problems.push('PAY_SECRET must be at least 16 characters long');
+
+  const demoPassword = text('DEMO_PASSWORD', 'demo123456');
+  if (demoPassword.length < 6) problems.push('DEMO_PASSWORD must be at least 6 characters long');
+
+  const logLevel = text('LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+
+  let publicUrl = optional('PUBLIC_URL');
+  if (publicUrl !== null) {
+    if (!/^https?:\/\/[^/\s]+$/.test(publicUrl.replace(/\/+$/, ''))) {
+      problems.push(`PUBLIC_URL must be an origin such as https://example.org, got "${publicUrl}"`);
+      publicUrl = null;
+    } else {
+      publicUrl = publicUrl.replace(/\/+$/, '');
+    }
+  }
+
+  const settings: Settings = {
+    port,
+    host,
+    dataDir: resolve(text('DATA_DIR', './data')),
+    databaseUrl,
+    appMode,
+    paySecret,
+    tokenTtlDays: int('TOKEN_TTL_DAYS', 30, 1, 3650),
+    demoPassword,
+    clientDir: resolve(text('CLIENT_DIR', 'dist/client')),
+    webAssetsDir: resolve(serverRoot, 'assets/web_img'),
+    wsPingMs: int('WS_PING_MS', 25000, 50, 3_600_000),
+    logLevel,
+    publicUrl,
+    loginWindowMs: int('LOGIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
+    loginMaxPerAddress: int('LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
+    loginMaxFailsPerAccount: int('LOGIN_MAX_FAILS_PER_ACCOUNT', 10, 1, 1_000_000),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
