@@ -67,24 +67,35 @@ async function drain(stream: AsyncIterable<unknown>): Promise<void> {
   }
 }
 
+function problemOf(kept: Received | null, extraParts: number, strayFile: boolean, broken: boolean): string | null {
+  if (!kept) return strayFile ? UPLOAD_MSG.wrongField : broken ? UPLOAD_MSG.failed : UPLOAD_MSG.noFile;
+  if (extraParts > 0) return UPLOAD_MSG.oneFile;
+  if (broken) return UPLOAD_MSG.failed;
+  if (kept.truncated) return UPLOAD_MSG.tooLarge;
+  if (kept.size === 0) return UPLOAD_MSG.empty;
+  if (!kept.type) return UPLOAD_MSG.badType;
+  return null;
+}
+
 /** Reads the parts of an upload and keeps its one file; answers the stored file name or throws a Refusal. */
 export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDirs): Promise<string> {
   await mkdir(dirs.uploads, { recursive: true });
   await mkdir(dirs.incoming, { recursive: true });
   let kept: Received | null = null;
-  let problem: string | null = null;
+  let extraParts = 0;
+  let strayFile = false;
+  let broken = false;
   try {
     for await (const part of parts) {
-      if (part.type !== 'file') {
-        problem ??= UPLOAD_MSG.oneFile;
+      if (part.type === 'file' && part.fieldname === 'file' && !kept) {
+        kept = await receive(part.file, dirs);
         continue;
       }
-      if (kept || part.fieldname !== 'file') {
-        problem ??= kept ? UPLOAD_MSG.oneFile : UPLOAD_MSG.wrongField;
+      extraParts += 1;
+      if (part.type === 'file') {
+        strayFile ||= part.fieldname !== 'file';
         await drain(part.file);
-        continue;
       }
-      kept = await receive(part.file, dirs);
     }
   } catch (err) {
     // A broken or over-long form is the sender's problem; a failing disk is ours and stays a fault.
@@ -92,18 +103,14 @@ export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDi
       if (kept) await unlink(kept.tmp).catch(() => undefined);
       throw err;
     }
-    problem ??= kept ? UPLOAD_MSG.oneFile : UPLOAD_MSG.failed;
+    // Too many parts for the parser's limits is still "more than one part".
+    if ((err as { statusCode?: number }).statusCode === 413) extraParts += 1;
+    else broken = true;
   }
 
-  const discard = async () => {
-    if (kept) await unlink(kept.tmp).catch(() => undefined);
-  };
-  if (!problem && !kept) problem = UPLOAD_MSG.noFile;
-  else if (!problem && kept?.truncated) problem = UPLOAD_MSG.tooLarge;
-  else if (!problem && kept?.size === 0) problem = UPLOAD_MSG.empty;
-  else if (!problem && !kept?.type) problem = UPLOAD_MSG.badType;
+  const problem = problemOf(kept, extraParts, strayFile, broken);
   if (problem || !kept?.type) {
-    await discard();
+    if (kept) await unlink(kept.tmp).catch(() => undefined);
     throw new Refusal(problem ?? UPLOAD_MSG.badType);
   }
   const name = `${randomBytes(16).toString('hex')}.${kept.type.ext}`;

@@ -1,0 +1,160 @@
+import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCOUNT_CANCELLED, LOGIN_REFUSED } from '../domain/accounts';
+import { MSG } from '../reply';
+import { loginToken, startTestApp, type TestApp } from '../test/helpers';
+
+const login = (t: TestApp, payload: unknown, remoteAddress = '127.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/api/user/login', payload: payload as object, remoteAddress });
+
+describe('login', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('answers the member with a token and the stored user record', async () => {
+    const res = await login(t, { mobile: '13800000002', password: 'demo123456' });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({ code: 200, msg: '登录成功' });
+    const info = body.data.userinfo;
+    expect(info).toMatchObject({ mobile: '13800000002', username: '13800000002', isPlus: 1, memberRebate: 9, virtual_coin: '500.00' });
+    expect(info.nickname).toMatch(/\p{Script=Han}/u);
+    expect(info.member_expire_time).toBeGreaterThan(Date.now() / 1000);
+    expect(info.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Object.keys(info)).not.toContain('password_hash');
+  });
+
+  it('stores only the hash of the token', async () => {
+    const token = await loginToken(t.app, '13800000001');
+    const rows = await t.app.ctx.db.selectFrom('sessions').select('token_hash').execute();
+    expect(rows.map((r) => r.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
+    expect(rows.some((r) => r.token_hash.includes(token))).toBe(false);
+  });
+
+  it.each([
+    ['a wrong password', { mobile: '13800000001', password: 'wrong-password' }, LOGIN_REFUSED],
+    ['an unknown account', { mobile: '13999999999', password: 'demo123456' }, LOGIN_REFUSED],
+    ['no password', { mobile: '13800000001', password: '' }, '请填写密码'],
+    ['no account field', { password: 'demo123456' }, '请填写账号'],
+    ['an over-long account', { mobile: '1'.repeat(40), password: 'demo123456' }, '账号不能超过32个字符'],
+  ])('refuses %s with HTTP 200, code 0 and a message', async (_case, payload, msg) => {
+    const res = await login(t, payload);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg, data: null });
+  });
+
+  it('refuses a cancelled account and ends its open sessions', async () => {
+    const token = await loginToken(t.app, '13800000003');
+    await t.app.ctx.db.updateTable('users').set({ status: 'cancelled' }).where('mobile', '=', '13800000003').execute();
+    const res = await login(t, { mobile: '13800000003', password: 'demo123456' });
+    expect(res.json()).toMatchObject({ code: 0, msg: ACCOUNT_CANCELLED });
+    const info = await t.app.inject({ url: '/api/user/getuserinfo', headers: { token } });
+    expect(info.statusCode).toBe(401);
+  });
+
+  it('does not count a membership that has run out', async () => {
+    await t.app.ctx.db.updateTable('users').set({ member_expire_time: 1000 }).where('mobile', '=', '13800000002').execute();
+    const res = await login(t, { mobile: '13800000002', password: 'demo123456' });
+    expect(res.json().data.userinfo.isPlus).toBe(0);
+  });
+});
+
+describe('login rate limits', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({ LOGIN_MAX_FAILS_PER_ACCOUNT: '2', LOGIN_MAX_PER_ADDRESS: '6' });
+  });
+  afterAll(() => t.close());
+
+  it('locks an account after its failures, even for the right password, and only that account', async () => {
+    const address = '10.0.0.1';
+    for (let i = 0; i < 2; i++) {
+      expect((await login(t, { mobile: '13800000001', password: 'nope-nope' }, address)).json().msg).toBe(LOGIN_REFUSED);
+    }
+    const locked = await login(t, { mobile: '13800000001', password: 'demo123456' }, address);
+    expect(locked.statusCode).toBe(200);
+    expect(locked.json()).toEqual({ code: 0, msg: MSG.tooFrequent, data: null });
+    expect((await login(t, { mobile: '13800000002', password: 'demo123456' }, address)).json().code).toBe(200);
+  });
+
+  it('limits one address, answering HTTP 200 code 0, while other addresses go on', async () => {
+    const address = '10.0.0.2';
+    const codes: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const res = await login(t, { mobile: '13800000002', password: 'demo123456' }, address);
+      expect(res.statusCode).toBe(200);
+      codes.push(res.json().code);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 200, 200, 0]);
+    expect((await login(t, { mobile: '13800000002', password: 'demo123456' }, '10.0.0.3')).json().code).toBe(200);
+  });
+});
+
+describe('getuserinfo', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestApp();
+    token = await loginToken(t.app, '13800000001');
+  });
+  afterAll(() => t.close());
+
+  const ask = (headers: Record<string, string>) => t.app.inject({ url: '/api/user/getuserinfo', headers });
+
+  it('refuses with HTTP 200 when no token is sent', async () => {
+    for (const headers of [{}, { token: '' }]) {
+      const res = await ask(headers);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ code: 0, msg: MSG.loginFirst, data: null });
+    }
+  });
+
+  it('answers 401 for a token that opens no session', async () => {
+    const res = await ask({ token: 'not-a-token-we-gave-out' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ code: 401, msg: MSG.sessionExpired, data: null });
+  });
+
+  it('answers 401 once the session has expired', async () => {
+    const stale = await loginToken(t.app, '13800000002');
+    const hash = createHash('sha256').update(stale).digest('hex');
+    await t.app.ctx.db.updateTable('sessions').set({ expires_at: 1 }).where('token_hash', '=', hash).execute();
+    expect((await ask({ token: stale })).statusCode).toBe(401);
+  });
+
+  it("answers the token's user with the profile and counters", async () => {
+    const res = await ask({ token });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.code).toBe(200);
+    expect(body.data).toMatchObject({ mobile: '13800000001', gender: 0, birthday: '1992-04-18', vx: '', activity: 0, collect: 0, venue: 0 });
+    expect(body.data).not.toHaveProperty('password_hash');
+  });
+});
+
+describe('logging', () => {
+  it('never writes a password or a token into the log', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const t = await startTestApp({ LOG_LEVEL: 'trace' }, { logStream: stream });
+    try {
+      const token = await loginToken(t.app, '13800000002');
+      await t.app.inject({ url: '/api/user/getuserinfo', headers: { token } });
+      await t.app.inject({ url: `/api/nothing?token=${token}&password=demo123456` });
+      expect(log).toContain('/api/user/login');
+      expect(log).not.toContain(token);
+      expect(log).not.toContain('demo123456');
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+// Test support: a real app on a fresh SQLite database in a temporary data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../app';
+import { loadSettings, type Settings } from '../settings';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app in demo mode with silent logs; `env` overrides settings, `patch` sets fields with no variable. */
+export async function startTestApp(
+  env: Record<string, string> = {},
+  options: BuildOptions & { patch?: Partial<Settings> } = {},
+): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'qinghe-server-'));
+  const settings: Settings = {
+    ...loadSettings({
+      DATA_DIR: join(dir, 'data'),
+      CLIENT_DIR: join(dir, 'client'),
+      LOG_LEVEL: 'silent',
+      APP_MODE: 'demo',
+      ...env,
+    }),
+    ...options.patch,
+  };
+  const app = await buildApp(settings, options);
+  return {
+    app,
+    settings,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Logs a demo account in and answers its token. */
+export async function loginToken(app: FastifyInstance, mobile: string, password = 'demo123456'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/user/login', payload: { mobile, password } });
+  const body = res.json();
+  if (body.code !== 200) throw new Error(`login of ${mobile} failed: ${body.msg}`);
+  return body.data.userinfo.token as string;
+}
