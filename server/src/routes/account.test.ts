@@ -106,7 +106,7 @@ describe('getuserinfo', () => {
   const ask = (headers: Record<string, string>) => t.app.inject({ url: '/api/user/getuserinfo', headers });
 
   it('refuses with HTTP 200 when no token is sent', async () => {
-    for (const headers of [{}, { token: '' }]) {
+    for (const headers of [{}, { token: '' }] as Array<Record<string, string>>) {
       const res = await ask(headers);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ code: 0, msg: MSG.loginFirst, data: null });

@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../test/helpers';
+import { NOT_BUILT } from './static';
+
+const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>';
+const SCRIPT = 'console.log("青禾群艺馆");'.repeat(50);
+
+describe('static files with a built client', () => {
+  let t: TestApp;
+  const root = mkdtempSync(join(tmpdir(), 'qinghe-client-'));
+  beforeAll(async () => {
+    const client = join(root, 'client');
+    mkdirSync(join(client, 'app'), { recursive: true });
+    mkdirSync(join(client, 'static', 'tab'), { recursive: true });
+    mkdirSync(join(root, 'web_img', 'audio'), { recursive: true });
+    writeFileSync(join(client, 'index.html'), INDEX);
+    writeFileSync(join(client, 'app', 'index-3f9a1c.js'), SCRIPT);
+    writeFileSync(join(client, 'app', 'index-3f9a1c.js.br'), brotliCompressSync(SCRIPT));
+    writeFileSync(join(client, 'app', 'index-3f9a1c.js.gz'), gzipSync(SCRIPT));
+    writeFileSync(join(client, 'static', 'tab', 'home.png'), 'png-bytes');
+    writeFileSync(join(root, 'web_img', 'audio', 'chat.mp3'), 'ID3-bytes');
+    t = await startTestApp({ CLIENT_DIR: client }, { patch: { webAssetsDir: join(root, 'web_img') } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/pages/home/activityDetail?id=3', '/pages/tabBar/my', '/no/such/page'])('answers %s with index.html, not cached', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toBe(INDEX);
+  });
+
+  it('serves hashed bundle files for a year, pre-compressed when asked', async () => {
+    const plain = await t.app.inject({ url: '/app/index-3f9a1c.js' });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(plain.body).toBe(SCRIPT);
+
+    const br = await t.app.inject({ url: '/app/index-3f9a1c.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(br.headers['cache-control']).toContain('immutable');
+    expect(br.rawPayload.length).toBeLessThan(SCRIPT.length);
+  });
+
+  it.each([
+    ['the client folder', '/static/tab/home.png', 'png-bytes'],
+    ['the web assets', '/assets/web_img/audio/chat.mp3', 'ID3-bytes'],
+  ])('serves files of %s', async (_where, url, body) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(body);
+  });
+
+  it.each(['/app/missing-000.js', '/static/none.png', '/assets/web_img/none.png', '/uploads/none.png'])(
+    'answers a missing file %s with 404, not the page',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<html');
+    },
+  );
+});
+
+describe('static files without a built client', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each(['/', '/pages/home/newsDetail?id=1'])('answers %s with a clear text', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toBe(NOT_BUILT);
+  });
+});
