@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { loadSettings } from '../settings';
+
+describe('demo content', () => {
+  const dirs: string[] = [];
+  const settingsFor = (env: Record<string, string> = {}) => {
+    const dir = mkdtempSync(join(tmpdir(), 'qinghe-seed-'));
+    dirs.push(dir);
+    return loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', ...env });
+  };
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fills an empty database once and leaves it alone on the next start', async () => {
+    const settings = settingsFor({ DEMO_PASSWORD: 'another-demo-pw' });
+    const first = await buildApp(settings);
+    await first.ctx.db.updateTable('users').set({ nickname: '改过的昵称' }).where('mobile', '=', '13800000001').execute();
+    await first.close();
+
+    const second = await buildApp(settings);
+    try {
+      const users = await second.ctx.db.selectFrom('users').select(['mobile', 'nickname', 'type']).orderBy('id').execute();
+      expect(users.map((u) => u.mobile)).toEqual(['13800000001', '13800000002', '13800000003']);
+      expect(users[0].nickname).toBe('改过的昵称');
+      expect(users[2].type).toBe(2);
+      const login = await second.inject({ method: 'POST', url: '/api/user/login', payload: { mobile: '13800000003', password: 'another-demo-pw' } });
+      expect(login.json().code).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('is never added in production', async () => {
+    const app = await buildApp(settingsFor({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret' }));
+    try {
+      expect(await app.ctx.db.selectFrom('users').select('id').execute()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
