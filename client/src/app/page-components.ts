@@ -1,0 +1,24 @@
+// Which component draws a page: its own file under pages/ (each a lazily loaded chunk),
+// the shared placeholder while the page is still being built, or the not-found page.
+import type { Component } from 'vue';
+import PagePlaceholder from './PagePlaceholder.vue';
+import { placeholderPages } from './placeholder-pages';
+import type { PageRecord } from './page-record';
+
+export type PageLoader = () => Promise<Component> | Component;
+export type PageResolver = (record: PageRecord) => PageLoader;
+
+type ModuleLoader = () => Promise<unknown>;
+const files = import.meta.glob('../pages/**/*.vue') as Record<string, ModuleLoader>;
+
+function fromFile(load: ModuleLoader): PageLoader {
+  return async () => ((await load()) as { default: Component }).default;
+}
+
+/** The loader of the component that draws a page. */
+export function resolvePageComponent(record: PageRecord): PageLoader {
+  if (!record.row) return fromFile(files['../pages/NotFound.vue']);
+  const file = files[`../pages/${record.route}.vue`];
+  if (!file || placeholderPages.has(record.route)) return () => PagePlaceholder;
+  return fromFile(file);
+}

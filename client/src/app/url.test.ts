@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { addressOf, parseAddress } from './url';
+
+describe('parseAddress', () => {
+  const enc = encodeURIComponent;
+  it.each([
+    ['plain', '/pages/home/activityDetail?id=3', 'pages/home/activityDetail', { id: '3' }],
+    ['no query', '/pages/my/system', 'pages/my/system', {}],
+    ['no leading slash', 'pages/my/system?a=1', 'pages/my/system', { a: '1' }],
+    ['root', '/', '', {}],
+    ['index.html', '/index.html', '', {}],
+    ['ampersand, hash, percent inside a value', `/p/x?title=${enc('a&b=c#d%e')}&n=1`, 'p/x', { title: 'a&b=c#d%e', n: '1' }],
+    ['Chinese', `/p/x?title=${enc('群艺馆 活动')}`, 'p/x', { title: '群艺馆 活动' }],
+    ['raw Chinese', '/p/x?title=群艺馆', 'p/x', { title: '群艺馆' }],
+    ['JSON record', `/p/x?item=${enc(JSON.stringify({ id: 1, name: '书&画' }))}`, 'p/x', { item: '{"id":1,"name":"书&画"}' }],
+    ['plus is not a space', '/p/x?q=a+b', 'p/x', { q: 'a+b' }],
+    ['decoded once only', `/p/x?v=${enc('%20')}`, 'p/x', { v: '%20' }],
+    ['malformed percent kept as written', '/p/x?v=100%&w=%E4%B8&z=ok', 'p/x', { v: '100%', w: '%E4%B8', z: 'ok' }],
+    ['name without value, empty pairs', '/p/x?flag&&a=', 'p/x', { flag: '', a: '' }],
+    ['value holding "="', '/p/x?a=b=c', 'p/x', { a: 'b=c' }],
+    ['fragment is not part of the query', '/p/x?a=1#top', 'p/x', { a: '1' }],
+  ])('%s', (_name, url, path, query) => {
+    const address = parseAddress(url);
+    expect(address.path).toBe(path);
+    expect(address.query).toEqual(query);
+  });
+});
+
+describe('addressOf', () => {
+  it.each([
+    ['pages/tabBar/homeIndex', '', '/'],
+    ['pages/tabBar/homeIndex', 'a=1', '/pages/tabBar/homeIndex?a=1'],
+    ['pages/my/system', '', '/pages/my/system'],
+    ['pages/home/activityDetail', 'id=3', '/pages/home/activityDetail?id=3'],
+  ])('%s ? %s -> %s', (path, search, url) => {
+    expect(addressOf(path, search, 'pages/tabBar/homeIndex')).toBe(url);
+  });
+});

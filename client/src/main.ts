@@ -1,0 +1,24 @@
+// Start-up: the application object, the global helpers and widgets, the global store, then the first page.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './app/App.vue';
+import { installGlobals } from './common/globals';
+import { useChatStore } from './store';
+import { startNavigation } from './platform/navigation';
+import { bindBrowserHistory } from './app/browser-history';
+
+const app = createApp(App);
+installGlobals(app);
+
+const pinia = createPinia();
+app.use(pinia);
+app.config.globalProperties.$store = useChatStore(pinia);
+
+console.log('App Launch');
+document.addEventListener('visibilitychange', () => {
+  console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
+});
+
+app.mount('#app');
+startNavigation(location.pathname + location.search);
+bindBrowserHistory(window);
