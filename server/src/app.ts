@@ -45,6 +45,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       loginFailures: new AttemptCounter({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
     };
     app.decorate('ctx', ctx);
+    // While closing, answers end their keep-alive connection, so the close waits only for running requests.
+    let closing = false;
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (closing) reply.header('connection', 'close');
+      return payload;
+    });
     app.addHook('onClose', async () => {
       ctx.gateway.close();
       await database.close();
