@@ -23,7 +23,7 @@ describe('shutdown', () => {
 
     const res = await pending;
     expect(res.status).toBe(200);
-    expect((await res.json()).data).toEqual([{ mobile: '13800000001' }]);
+    expect(((await res.json()) as { data: unknown }).data).toEqual([{ mobile: '13800000001' }]);
     await closing;
     await socketClosed;
     await expect(t.app.ctx.db.selectFrom('users').select('id').execute()).rejects.toThrow();
