@@ -1,0 +1,314 @@
+// The records on the wire, shared by the client and the server. Types only.
+// Amounts travel as numbers or decimal texts; `Numeric` says where either is accepted.
+
+export type Numeric = number | string;
+
+/** The JSON object of every server reply. */
+export interface ResponseEnvelope<T = unknown> {
+  /** 200 or 1 on success, depending on the endpoint's family; anything else is a refusal. */
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Section lists: asked with `page` and `limit`. */
+export interface CountedPage<T> {
+  list: T[];
+  count: number;
+}
+
+/** Event and section lists: asked with `page` and `pageSize`. */
+export interface TotalPage<T> {
+  list: T[];
+  total: number;
+}
+
+/** Mall lists: the rows under `data`, asked with `page`. */
+export interface RowsPage<T> {
+  data: T[];
+  total: number;
+}
+
+/** Lists that page by page number (coupon centre, chat history). */
+export interface NumberedPage<T> {
+  data: T[];
+  current_page: Numeric;
+  last_page: Numeric;
+}
+
+export interface CategoryEntry {
+  /** "" stands for "all categories" in the selectors that offer it. */
+  id: number | '';
+  name: string;
+}
+
+/** One payable order, handed to the cashier together with a payment token. */
+export interface PayEntry {
+  order_id: number;
+  order_no: string;
+  price: Numeric;
+  virtual_coin: Numeric;
+  /** Sent back as `order_type` with the payment. */
+  type: string;
+  /** Payment deadline, Unix seconds. */
+  expiretime: number;
+  /** 1 when the order needs no payment. */
+  pay_state?: number;
+}
+
+/** The reply data of the two order-creating operations. */
+export interface CreatedOrders {
+  list: PayEntry[];
+  /** Payment token. */
+  token: string;
+}
+
+export interface ShopBadge {
+  /** 1 or "1": the platform's own shop. */
+  isself: Numeric;
+  /** 0 personal, 1 enterprise, 2 flagship shop. */
+  state: number;
+}
+
+export interface GoodsSummary {
+  id: number;
+  title: string;
+  image: string;
+  price: Numeric;
+  sales: number;
+  isLive?: unknown;
+  shop: ShopBadge;
+}
+
+export interface SkuRecord {
+  id: number;
+  price: Numeric;
+  market_price: Numeric;
+  /** One value name per spec group, in the order of `spu`. */
+  difference: string[];
+  stock: number;
+}
+
+export interface SpecValue {
+  name: string;
+  /** Set: the value is drawn in the inactive style. */
+  isShow?: unknown;
+}
+
+export interface SpecGroup {
+  id: number;
+  name: string;
+  item: SpecValue[];
+}
+
+export interface GoodsComment {
+  id: number;
+  /** `avatar` is a full address. */
+  user: { avatar: string; nickname: string };
+  createtime: number;
+  /** 1 to 5. */
+  score: number;
+  content: string;
+  /** The bought specification as text. */
+  suk: string;
+  /** Full addresses. */
+  images: string[];
+}
+
+export interface GoodsDetail {
+  id: number;
+  title: string;
+  image: string;
+  images: string[];
+  price: Numeric;
+  sales: number;
+  shop_id: number;
+  shop: {
+    avatar: string;
+    shopname: string;
+    /** Province, city and district separated by "/". */
+    city: string;
+    service_ids: { name: string }[];
+  };
+  sku: SkuRecord[];
+  spu: SpecGroup[];
+  freight: { price: Numeric };
+  comment: number;
+  praise: number;
+  moderate: number;
+  negative: number;
+  comment_list: { figure: number; data: GoodsComment[] };
+  /** Product description (HTML); relative addresses are relative to the server base address. */
+  content: string;
+}
+
+export interface CartRow {
+  id: number;
+  goods_id: number;
+  sku_id: number;
+  shop_id: number;
+  shop_name: string;
+  title: string;
+  image: string;
+  number: number;
+  /** Unit price times quantity. */
+  sum: Numeric;
+  sku: SkuRecord;
+}
+
+/** One line handed to order confirmation. */
+export interface CheckoutLine {
+  goods_id: number;
+  number: number;
+  sku_id: number;
+}
+
+export interface ShopProductLine {
+  id: number;
+  image: string;
+  title: string;
+  sku: { id: number; difference: string; price: Numeric };
+  number: number;
+  freight_id: number;
+  ladder?: { id: number } | null;
+  groupType: unknown;
+  groups_id: unknown;
+  shop_category_id: number;
+}
+
+/** One shop's block of the order-confirmation data. */
+export interface ShopGroup {
+  shop_id: number;
+  shop_name: string;
+  products: ShopProductLine[];
+  number: number;
+  /** The delivery charge as currently applied (a free-shipping coupon sets it to 0). */
+  freight: { price: Numeric };
+  /** The delivery charge before coupons. */
+  freight_price_bak: Numeric;
+  /** Goods amount without delivery. */
+  order_price: Numeric;
+  /** Goods plus delivery, less the coupon. */
+  sub_price: Numeric;
+  /** Coupons usable for the block; empty until the user opens the block's coupon choice. */
+  coupon: CouponRecord[];
+  remarks: string;
+}
+
+export type CouponType = 'reduction' | 'discount' | 'shipping' | 'vip';
+
+export interface CouponRecord {
+  id: number;
+  type: CouponType;
+  /** For "vip" coupons: how the coupon works. */
+  usertype?: 'reduction' | 'discount';
+  /** Amount taken off by a reduction coupon. */
+  price: Numeric;
+  /** Threshold amount. */
+  limit: Numeric;
+  /** Above 10 in hundredths (85 = 85 %), otherwise in tenths (8 = 80 %). */
+  discount: Numeric;
+  type_text: string;
+  name: string;
+  shop_id: number;
+  shop?: { shopname: string };
+  /** "-1" when the issue is unlimited. */
+  grant: string;
+  surplus: number;
+  /** 0: no limit. */
+  drawlimit: number;
+  /** "fixed": between `startdate` and `enddate`; "appoint": `validity` days after receipt. */
+  pretype: 'fixed' | 'appoint';
+  startdate?: string;
+  enddate?: string;
+  /** 0: valid until used. */
+  validity?: number;
+  /** 0: never expires. */
+  endtime?: number;
+  /** Coupon centre and popups: truthy when held. Wallet: 1 usable, 2 used, 3 expired. */
+  state?: unknown;
+  /** Client side: the chosen coupon of a popup. */
+  choice?: boolean;
+}
+
+/** The sender of a chat message (the field is spelt `form` on the wire). */
+export interface ChatSender {
+  id: number;
+  avatar: string;
+  name: string;
+  /** On frames from the gateway: the sender's shop. */
+  shop_id?: number;
+}
+
+export type ChatMessageBody =
+  | { type: 'text'; content: { text: string } }
+  | { type: 'img'; content: { url: string; w: number; h: number } }
+  | { type: 'voice'; content: { url: string; length: number } }
+  | { type: 'goods'; content: { id: number; title: string; image: string; price: Numeric } };
+
+export interface ChatMessage {
+  /** Position in the conversation. */
+  id: number;
+  /** "chat" a user message; "sys" a withdrawn-message notice; "system" a system message. */
+  type: 'chat' | 'sys' | 'system';
+  to_id: number;
+  form: ChatSender;
+  message: ChatMessageBody;
+  /** System messages carry their body here instead of `message`. */
+  msg?: ChatMessageBody;
+  /** Unix seconds. */
+  createtime: number;
+  /** History records only. */
+  updatetime?: number;
+}
+
+export interface ChatConversation {
+  /** The shop's id. */
+  id: number;
+  /** The shop's chat user id: the key of the conversation. */
+  user_id: number;
+  name: string;
+  avatar: string;
+  /** Preview of the last message. */
+  content: string;
+  /** Unread messages. */
+  count: number;
+  createtime: number;
+}
+
+/** Every frame from the chat gateway, told apart by `type`; frames of other types are ignored. */
+export type GatewayMessage =
+  | { type: 'ping' }
+  | { type: 'init'; client_id: string }
+  | { type: 'service'; [field: string]: unknown }
+  | (Omit<ChatMessage, 'type' | 'form'> & { type: 'chat'; form: ChatSender & { shop_id: number } })
+  | { type: 'order'; title: string; content: string; modules: string; modules_id: Numeric }
+  | { type: 'notice'; [field: string]: unknown }
+  | { type: 'live'; [field: string]: unknown };
+
+/** The user record `data.userinfo` of login, registration, password reset and refresh. */
+export interface UserRecord {
+  token: string;
+  user_id: number;
+  username: string;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  /** Set when the user is a member. */
+  isPlus: number | boolean;
+  /** Member rebate in tenths (8 = 80 % of the price). */
+  memberRebate: Numeric;
+  /** End of the membership, Unix seconds. */
+  member_expire_time: number;
+  virtual_coin: Numeric;
+}
+
+/** The client's build-time configuration. */
+export interface ConfigRecord {
+  /** Scheme, host and optional port, without a trailing "/". */
+  baseUrl: string;
+  socketurl: string;
+  debug: boolean;
+  privacyConfigUrl: string;
+  contactEmail: string;
+}
