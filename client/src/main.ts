@@ -6,6 +6,7 @@ import { installGlobals } from './common/globals';
 import { useChatStore } from './store';
 import { startNavigation } from './platform/navigation';
 import { bindBrowserHistory } from './app/browser-history';
+import { exposeAutomation } from './app/automation';
 
 const app = createApp(App);
 installGlobals(app);
@@ -22,3 +23,4 @@ document.addEventListener('visibilitychange', () => {
 app.mount('#app');
 startNavigation(location.pathname + location.search);
 bindBrowserHistory(window);
+exposeAutomation(window);
