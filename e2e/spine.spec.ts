@@ -1,0 +1,178 @@
+// The frame: cold start, the page stack and the browser's back, direct addresses, the 401 road,
+// a stopped server, and uploads through the real request functions.
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const titleBar = (page: Page) => page.locator('.title-bar-text');
+const visiblePage = (page: Page) => page.locator('.page-frame:visible');
+const stack = (page: Page) =>
+  page.evaluate(() => (window as any).__qinghe.pages().map((p: { route: string }) => p.route) as string[]);
+const nav = (page: Page, op: string, url?: string) =>
+  page.evaluate(([o, u]) => (window as any).__qinghe[o as string](u), [op, url] as const);
+
+test('a cold start shows 首页 under the five tabs and asks the server nothing', async ({ app, apiRequests }) => {
+  await app.goto('/');
+  await expect(titleBar(app)).toHaveText('首页');
+  await expect(app.locator('.tab-bar-text')).toHaveText(['首页', '学才艺', '享活动', '订场馆', '我的']);
+  await expect(app.locator('.tab-bar-item.selected')).toHaveText('首页');
+  await expect(app).toHaveTitle('首页');
+  await app.waitForTimeout(1200);
+  expect(apiRequests).toEqual([]);
+});
+
+test('switching tabs from three pages deep closes them all; back closes one page and keeps the scroll below', async ({ app }) => {
+  await app.goto('/');
+  await expect(titleBar(app)).toHaveText('首页');
+  await nav(app, 'navigateTo', '/pages/home/reading');
+  await nav(app, 'navigateTo', '/pages/home/bookList?id=2');
+  await nav(app, 'navigateTo', '/pages/tabBar/mallIndex');
+  expect(await stack(app)).toEqual([
+    'pages/tabBar/homeIndex',
+    'pages/home/reading',
+    'pages/home/bookList',
+    'pages/tabBar/mallIndex',
+  ]);
+
+  // mallIndex lives in the tab folder but is an ordinary page: no tab bar on it.
+  await expect(app.locator('.tab-bar')).toHaveCount(0);
+  await nav(app, 'switchTab', '/pages/tabBar/myIndex');
+  await expect(app).toHaveURL(/\/pages\/tabBar\/myIndex$/);
+  expect(await stack(app)).toEqual(['pages/tabBar/myIndex']);
+  await expect(app.locator('.tab-bar-item.selected')).toHaveText('我的');
+
+  // The browser's back must not bring the closed pages back.
+  await app.goBack().catch(() => undefined);
+  await app.waitForTimeout(300);
+  // Either the app was left (the document before it) or it still shows a tab page; never a closed page.
+  if (new URL(app.url()).pathname.startsWith('/pages/') || new URL(app.url()).pathname === '/') {
+    await expect(app).not.toHaveURL(/reading|bookList|mallIndex/);
+    const routes = await stack(app);
+    for (const closed of ['pages/home/reading', 'pages/home/bookList', 'pages/tabBar/mallIndex']) {
+      expect(routes).not.toContain(closed);
+    }
+  }
+});
+
+test('back on a page above closes only that page; the page below keeps its scroll position', async ({ app }) => {
+  await app.goto('/');
+  await nav(app, 'navigateTo', '/pages/home/reading');
+  await expect(titleBar(app)).toHaveText('读好书');
+  // Make the page tall enough to scroll, then scroll it.
+  await visiblePage(app).evaluate((el) => {
+    const filler = document.createElement('div');
+    filler.style.height = '3000px';
+    el.appendChild(filler);
+    el.scrollTop = 900;
+  });
+  await nav(app, 'navigateTo', '/pages/home/heritage');
+  await expect(titleBar(app)).toHaveText('品非遗');
+  await app.goBack();
+  await expect(titleBar(app)).toHaveText('读好书');
+  expect(await stack(app)).toEqual(['pages/tabBar/homeIndex', 'pages/home/reading']);
+  await expect.poll(() => visiblePage(app).evaluate((el) => el.scrollTop)).toBe(900);
+  await app.locator('.title-bar-back').click();
+  await expect(titleBar(app)).toHaveText('首页');
+  expect(await stack(app)).toEqual(['pages/tabBar/homeIndex']);
+});
+
+test('a page opened by its address gets its query and a back control to the entry page', async ({ app }) => {
+  await app.goto('/pages/home/activityDetail?id=3');
+  await expect(titleBar(app)).toHaveText('享活动');
+  await expect(visiblePage(app).locator('[data-test=query]')).toHaveText('id=3');
+  await app.locator('.title-bar-back').click();
+  await expect(titleBar(app)).toHaveText('首页');
+  await expect(app).toHaveURL(/\/$|\/pages\/tabBar\/homeIndex$/);
+});
+
+test('a query value with &, #, % and Chinese survives a navigate round trip; a malformed address does not crash', async ({ app }) => {
+  const value = 'a&b=c#d%e 青禾+群艺';
+  await app.goto('/');
+  await nav(app, 'navigateTo', `/pages/home/dietIndex?title=${encodeURIComponent(value)}&n=1`);
+  const [top] = (await app.evaluate(() => (window as any).__qinghe.pages())).slice(-1);
+  expect(top.options).toEqual({ title: value, n: '1' });
+  await expect(visiblePage(app).locator('[data-test=query]')).toContainText(`title=${value}`);
+
+  const errors: string[] = [];
+  app.on('pageerror', (e) => errors.push(e.message));
+  await app.goto('/pages/home/dietIndex?title=%E4%B8%AD%ZZ%');
+  await expect(titleBar(app)).toHaveText('汇资讯');
+  expect(errors).toEqual([]);
+});
+
+test('an unknown address shows a clear page with a way home', async ({ app }) => {
+  await app.goto('/pages/home/nothingHere');
+  await expect(titleBar(app)).toHaveText('页面不存在');
+  await expect(visiblePage(app).getByText('页面不存在')).toBeVisible();
+  await app.getByRole('button', { name: /首页/ }).click();
+  await expect(titleBar(app)).toHaveText('首页');
+});
+
+test('a stale token: the 401 message, storage emptied, and one login page about 2 s later', async ({ app }) => {
+  await app.goto('/');
+  await app.evaluate(() => {
+    localStorage.setItem('token', JSON.stringify('stale-token'));
+    localStorage.setItem('userInfo', JSON.stringify({ mobile: '13800000001' }));
+  });
+  const started = Date.now();
+  await app.evaluate(async () => {
+    const lib = await (window as any).__qinghe.load();
+    void lib.account.getuserinfo();
+    void lib.account.getuserinfo();
+  });
+  await expect(app.locator('.van-toast').filter({ hasText: '登录' }).first()).toBeVisible();
+  await expect.poll(() => app.evaluate(() => localStorage.length)).toBe(0);
+  await expect(titleBar(app)).toHaveText('登录', { timeout: 5000 });
+  expect(Date.now() - started).toBeGreaterThan(1800);
+  await app.waitForTimeout(2500);
+  expect(await stack(app)).toEqual(['pages/tabBar/homeIndex', 'pages/bind/login']);
+});
+
+test('with the server stopped a call shows the failure toast and the page stays usable', async ({ app, server }) => {
+  await app.goto('/');
+  await expect(titleBar(app)).toHaveText('首页');
+  // The request functions come in their own chunk: fetch it while the server still runs.
+  await app.evaluate(() => (window as any).__qinghe.load());
+  await server.stop();
+  const reply = await app.evaluate(async () => {
+    const lib = await (window as any).__qinghe.load();
+    return lib.culture.banner();
+  });
+  expect(reply).toBe(false);
+  await expect(app.locator('.van-toast').filter({ hasText: '网络请求失败' })).toBeVisible();
+  await app.locator('.tab-bar-item', { hasText: '享活动' }).click();
+  await expect(titleBar(app)).toHaveText('享活动');
+});
+
+test('uploads: a PNG is stored and served back, a disguised HTML file is refused, no session gets 401', async ({ app, server }) => {
+  await app.goto('/');
+  const png = readFileSync(new URL('../client/public/static/tabbar/home.png', import.meta.url));
+  const pngBytes = Array.from(png);
+  const result = await app.evaluate(async (bytes) => {
+    const lib = await (window as any).__qinghe.load();
+    const login = await lib.account.weixinLogin({ mobile: '13800000001', password: 'demo123456' });
+    localStorage.setItem('token', JSON.stringify(login.data.userinfo.token));
+    const ok = await lib.commonUpload(new File([new Uint8Array(bytes)], 'a.png', { type: 'image/png' }));
+    const served = new Uint8Array(await (await fetch(ok.data.fullurl)).arrayBuffer());
+    const html = await lib.commonUpload(
+      new File(['<html><script>alert(1)</script></html>'], 'evil.png', { type: 'image/png' }),
+    );
+    return { login: login.code, ok, served: Array.from(served), html };
+  }, pngBytes);
+  expect(result.login).toBe(200);
+  expect(result.ok.code).toBe(1);
+  expect(result.ok.data.fullurl).toContain(`/uploads/`);
+  expect(result.served).toEqual(pngBytes);
+  expect(result.html.code).toBe(0);
+  expect(result.html.msg).toBeTruthy();
+
+  const anonymous = await fetch(`${server.url}/api/index/upload`, {
+    method: 'POST',
+    body: (() => {
+      const form = new FormData();
+      form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
+      return form;
+    })(),
+  });
+  expect(anonymous.status).toBe(401);
+});
