@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+
+vi.mock('@/common/config', () => ({ config: { baseUrl: 'https://culture.example.cn' } }));
+vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [] }));
+
+import CardItem from './CardItem.vue';
+
+describe('CardItem', () => {
+  it('raises click with a record whose id is the card index', async () => {
+    const wrapper = mount(CardItem, { props: { index: 42, title: '青禾故事' } });
+    await wrapper.find('.card-item__title').trigger('click');
+    expect(wrapper.emitted('click')).toEqual([[{ id: 42 }]]);
+  });
+
+  it('shows no subtitle row without subTitle and subDate, and the row with either', () => {
+    expect(mount(CardItem, { props: { title: '标题' } }).find('.card-item__sub').exists()).toBe(false);
+    const dated = mount(CardItem, { props: { title: '标题', subDate: '2024-03-05' } });
+    expect(dated.find('.card-item__date').text()).toBe('2024-03-05');
+    const both = mount(CardItem, { props: { title: '标题', subTitle: '来源：群艺馆', subDate: '03-05' } });
+    expect(both.find('.card-item__subtitle').text()).toBe('来源：群艺馆');
+  });
+
+  it('draws no picture for an empty image and keeps its text column', () => {
+    const wrapper = mount(CardItem, { props: { image: '', title: '无图卡片' } });
+    expect(wrapper.find('.card-item__picture').exists()).toBe(false);
+    expect(wrapper.find('.card-item__body .card-item__title').text()).toBe('无图卡片');
+  });
+
+  it('shows a server-relative picture from the server, square at imageSize', () => {
+    const wrapper = mount(CardItem, { props: { image: '/uploads/story.jpg', imageSize: 200, title: 't' } });
+    expect(wrapper.find('img').attributes('src')).toBe('https://culture.example.cn/uploads/story.jpg');
+    const style = wrapper.find<HTMLElement>('.card-item__picture').element.style;
+    expect([style.width, style.height]).toEqual(['calc(var(--su) * 200)', 'calc(var(--su) * 200)']);
+    expect(wrapper.find('.card-item__picture').classes()).toContain('card-item__picture--loading');
+  });
+
+  it('places the host content in the center, bottom and right slots', () => {
+    const wrapper = mount(CardItem, {
+      props: { title: '标题' },
+      slots: { center: '<i class="c">中</i>', bottom: '<i class="b">底</i>', right: '<i class="r">右</i>' },
+    });
+    expect(wrapper.find('.card-item__body .c').exists()).toBe(true);
+    expect(wrapper.find('.card-item__body .b').exists()).toBe(true);
+    expect(wrapper.find('.card-item__right .r').exists()).toBe(true);
+  });
+});

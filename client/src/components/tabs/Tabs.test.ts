@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import Tabs from './Tabs.vue';
+
+const list = [{ name: '可使用', state: 1 }, { name: '已使用', state: 2 }, { name: '已过期', state: 3 }];
+
+describe('Tabs', () => {
+  it('raises click and change with the tapped entry and its index', async () => {
+    const wrapper = mount(Tabs, { props: { list } });
+    await wrapper.findAll('.tabs__item')[2].trigger('click');
+    expect(wrapper.emitted('click')).toEqual([[{ name: '已过期', state: 3, index: 2 }]]);
+    expect(wrapper.emitted('change')).toEqual([[{ name: '已过期', state: 3, index: 2 }]]);
+    expect(wrapper.findAll('.tabs__item')[2].attributes('aria-selected')).toBe('true');
+  });
+
+  it('raises only click for the tab already selected', async () => {
+    const wrapper = mount(Tabs, { props: { list, current: 1 } });
+    await wrapper.findAll('.tabs__item')[1].trigger('click');
+    expect(wrapper.emitted('click')).toHaveLength(1);
+    expect(wrapper.emitted('change')).toBeUndefined();
+  });
+
+  it('follows current from the host and shows the label field keyName', async () => {
+    const wrapper = mount(Tabs, { props: { list: [{ title: '满减券' }, { title: '折扣券' }], keyName: 'title' } });
+    expect(wrapper.findAll('.tabs__label').map((label) => label.text())).toEqual(['满减券', '折扣券']);
+    await wrapper.setProps({ current: 1 });
+    expect(wrapper.findAll('.tabs__item')[1].attributes('aria-selected')).toBe('true');
+    expect(wrapper.findAll('.tabs__label')[1].attributes('style')).toContain('font-weight: bold');
+    expect(wrapper.findAll('.tabs__label')[0].attributes('style')).toContain('color: #979797');
+  });
+
+  it('sizes the underline in screen units', () => {
+    const wrapper = mount(Tabs, { props: { list, lineWidth: 50 } });
+    const line = wrapper.find<HTMLElement>('.tabs__line').element.style;
+    expect(line.width).toBe('calc(var(--su) * 50)');
+    expect(line.height).toBe('calc(var(--su) * 4)');
+    expect(line.bottom).toBe('calc(var(--su) * 12)');
+  });
+});

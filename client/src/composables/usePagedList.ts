@@ -1,0 +1,156 @@
+// One paged list with its load-more footer: page 1 replaces the list, later pages are appended.
+// Two server shapes: a counted page ({list, count}, pages = ceil(count ÷ page size)) and a
+// total page ({list, total}, more while total exceeds the items shown).
+import { computed, ref, shallowRef, type Ref } from 'vue';
+import type { ResponseEnvelope } from '@contract/types';
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | '';
+export type PagingRule = 'counted' | 'total';
+
+type Reply = ResponseEnvelope<any> | false;
+
+export interface PagedListOptions<T> {
+  /** Sends one list request with the fields given. */
+  request: (fields: Record<string, any>) => Promise<Reply>;
+  /** "counted": `count` rows in all; "total": `total` rows in all (the mall lists too). */
+  rule: PagingRule;
+  /** Rows per page; 10 unless the list says otherwise. */
+  pageSize?: number;
+  /** Name of the page-size field sent; "limit" for counted and "pageSize" for total lists unless given; null sends none. */
+  sizeField?: string | null;
+  /** Name of the page-number field sent ("page"). */
+  pageField?: string;
+  /** The list's other request fields (search text, category, order), read at every request. */
+  fields?: () => Record<string, any>;
+  /** The `code` of success: 200 for the culture service, 1 for the vendix families. */
+  successCode?: number;
+  /** Where the rows are in the reply ("data.list"). */
+  listPath?: string;
+  /** Where the number of rows in all is ("data.count" for counted lists, "data.total" for total lists). */
+  countPath?: string;
+  /** Shapes each row as it arrives. */
+  mapItem?: (row: any) => T;
+  /** Called with a reply whose `code` is not success (the page usually toasts its `msg`). */
+  onRefused?: (reply: ResponseEnvelope<any>) => void;
+  /** Called with every successful reply, after the list has taken it. */
+  onReply?: (reply: ResponseEnvelope<any>) => void;
+  /** The footer before the first reply. */
+  initialStatus?: LoadStatus;
+  /**
+   * The footer after a reply (`ok` false for a refusal or a transport failure). By default a counted
+   * list shows "nomore" when it has no rows and no text otherwise, and keeps "loading" after a failure;
+   * a total list shows "loadmore" while rows remain and "nomore" after, whatever the reply.
+   */
+  statusAfter?: (state: { ok: boolean; total: number; shown: number; hasMore: boolean }) => LoadStatus;
+}
+
+export interface PagedList<T> {
+  dataList: Ref<T[]>;
+  /** The last page taken into the list. */
+  page: Ref<number>;
+  status: Ref<LoadStatus>;
+  /** Rows in all, as the server last said (`count` or `total`). */
+  total: Ref<number>;
+  /** Pages in all (counted lists). */
+  lastPage: Ref<number>;
+  /** Whether a further page exists. */
+  hasMore: Ref<boolean>;
+  /** Whether a request is on its way. */
+  loading: Ref<boolean>;
+  /** Starts again at page 1 with an empty list and loads it. */
+  reset: () => Promise<void>;
+  /** Loads the next page when there is one and nothing is on its way (the page's reach-bottom). */
+  loadMore: () => Promise<void>;
+}
+
+function at(record: unknown, path: string): unknown {
+  let value: any = record;
+  for (const part of path.split('.')) {
+    if (value === null || value === undefined || typeof value !== 'object') return undefined;
+    value = value[part];
+  }
+  return value;
+}
+
+function wholeCount(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The paged-list state of a page, with its footer status. */
+export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T> {
+  const rule = options.rule;
+  const pageSize = options.pageSize ?? 10;
+  const sizeField = options.sizeField === undefined ? (rule === 'counted' ? 'limit' : 'pageSize') : options.sizeField;
+  const pageField = options.pageField ?? 'page';
+  const successCode = options.successCode ?? 200;
+  const listPath = options.listPath ?? 'data.list';
+  const countPath = options.countPath ?? (rule === 'counted' ? 'data.count' : 'data.total');
+
+  const dataList = shallowRef<T[]>([]) as Ref<T[]>;
+  const page = ref(1);
+  const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore');
+  const total = ref(0);
+  const loading = ref(false);
+  // Every request has a number; a reply to an older one (the list was reset meanwhile) is dropped.
+  let generation = 0;
+
+  const lastPage = computed(() => Math.max(1, Math.ceil(total.value / pageSize)));
+  const hasMore = computed(() => (rule === 'counted' ? page.value < lastPage.value : total.value > dataList.value.length));
+
+  function defaultStatus(ok: boolean): LoadStatus {
+    if (rule === 'counted') {
+      if (!ok) return 'loading';
+      return total.value === 0 ? 'nomore' : '';
+    }
+    return hasMore.value ? 'loadmore' : 'nomore';
+  }
+
+  function statusAfterReply(ok: boolean): LoadStatus {
+    if (!options.statusAfter) return defaultStatus(ok);
+    return options.statusAfter({ ok, total: total.value, shown: dataList.value.length, hasMore: hasMore.value });
+  }
+
+  async function fetchPage(wanted: number): Promise<void> {
+    const mine = ++generation;
+    loading.value = true;
+    status.value = 'loading';
+    const fields: Record<string, any> = { ...(options.fields?.() ?? {}), [pageField]: wanted };
+    if (sizeField) fields[sizeField] = pageSize;
+    let reply: Reply;
+    try {
+      reply = await options.request(fields);
+    } catch {
+      reply = false;
+    }
+    if (mine !== generation) return;
+    loading.value = false;
+    const rows = reply ? at(reply, listPath) : undefined;
+    if (!reply || reply.code !== successCode || !Array.isArray(rows)) {
+      if (reply && reply.code !== successCode) options.onRefused?.(reply);
+      // The list and its page number stay, so the next reach-bottom asks for the same page again.
+      status.value = statusAfterReply(false);
+      return;
+    }
+    const shaped = options.mapItem ? rows.map(options.mapItem) : (rows as T[]);
+    dataList.value = wanted === 1 ? shaped : [...dataList.value, ...shaped];
+    page.value = wanted;
+    total.value = wholeCount(at(reply, countPath));
+    status.value = statusAfterReply(true);
+    options.onReply?.(reply);
+  }
+
+  async function reset(): Promise<void> {
+    page.value = 1;
+    dataList.value = [];
+    total.value = 0;
+    await fetchPage(1);
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loading.value || !hasMore.value) return;
+    await fetchPage(page.value + 1);
+  }
+
+  return { dataList, page, status, total, lastPage, hasMore, loading, reset, loadMore };
+}
