@@ -1,8 +1,9 @@
 // The typed shape of the whole database: each domain adds its tables here.
 import type { Kysely } from 'kysely';
 import type { AccountTables } from './tables/accounts';
+import type { CultureTables } from '../domain/culture/tables';
 
-export type Database = AccountTables;
+export type Database = AccountTables & CultureTables;
 
 export type Db = Kysely<Database>;
 

@@ -2,5 +2,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account';
 import { uploadRoutes } from './upload';
+import { cultureRoutes } from './culture/index';
 
-export const routeModules: FastifyPluginAsyncTypebox[] = [accountRoutes, uploadRoutes];
+export const routeModules: FastifyPluginAsyncTypebox[] = [accountRoutes, uploadRoutes, ...cultureRoutes];

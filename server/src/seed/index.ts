@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { nowSeconds } from '../context';
 import type { Settings } from '../settings';
 import { seedAccounts } from './accounts';
+import { seedCulture } from './culture/index';
 
 export interface SeedContext {
   db: Db;
@@ -13,7 +14,7 @@ export interface SeedContext {
 
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
-export const seedSteps: SeedStep[] = [seedAccounts];
+export const seedSteps: SeedStep[] = [seedAccounts, seedCulture];
 
 /** Fills an empty database with demo content in demo mode; answers whether it did. */
 export async function seedDemoContent(db: Db, settings: Settings): Promise<boolean> {

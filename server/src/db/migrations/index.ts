@@ -1,7 +1,9 @@
 // Every migration in order. A new one gets the next number and a line here; a shipped one never changes.
 import type { Migration } from 'kysely';
 import * as accounts from './001_accounts';
+import * as culture from './002_culture';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
+  '002_culture': culture,
 };

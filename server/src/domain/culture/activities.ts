@@ -1,0 +1,96 @@
+// The centre's activities: list, detail (which counts a read) and the writer every new activity goes through.
+import type { Insertable } from 'kysely';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../reply';
+import { dateTimeText } from './clock';
+import type { ListQuery } from './fields';
+import { activityButtonLabel, activityListLabel } from './labels';
+import { listPage, type CountedPage } from './listing';
+import { sanitizeRichText } from './rich-text';
+import type { ActivitiesTable } from './tables';
+
+export const NO_SUCH_ACTIVITY = '活动不存在或已下架';
+
+export interface ActivityItem {
+  id: number;
+  image: string;
+  title: string;
+  start_time: string;
+  end_time: string;
+  address: string;
+  test: string;
+  registered: number;
+  limit: number;
+}
+
+export interface ActivityDetail extends ActivityItem {
+  cover_img: string;
+  admin_id: number;
+  telphone: string;
+  contacts: string;
+  from: string;
+  message: string;
+  video: string;
+  content: string;
+  read: number;
+}
+
+const LIST_COLUMNS = ['id', 'image', 'title', 'start_time', 'end_time', 'address', 'registered', 'quota'] as const;
+
+/** One page of activities with their status labels as of `now`. */
+export function listActivities(db: Db, query: ListQuery, now: number): Promise<CountedPage<ActivityItem>> {
+  return listPage(db.selectFrom('activities'), { table: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<ActivitiesTable, (typeof LIST_COLUMNS)[number]> & { id: number }) => ({
+    id: row.id,
+    image: row.image,
+    title: row.title,
+    start_time: dateTimeText(row.start_time),
+    end_time: dateTimeText(row.end_time),
+    address: row.address,
+    test: activityListLabel(row, now),
+    registered: row.registered,
+    limit: row.quota,
+  }));
+}
+
+/** One activity; reading it counts as a read. */
+export async function activityDetail(db: Db, id: number, now: number): Promise<ActivityDetail> {
+  const row = await db
+    .updateTable('activities')
+    .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new Refusal(NO_SUCH_ACTIVITY);
+  return {
+    id: row.id,
+    image: row.image,
+    cover_img: row.cover_img,
+    title: row.title,
+    address: row.address,
+    admin_id: row.admin_id,
+    start_time: dateTimeText(row.start_time),
+    end_time: dateTimeText(row.end_time),
+    telphone: row.telphone,
+    contacts: row.contacts,
+    from: row.source,
+    message: row.message,
+    video: row.video,
+    content: row.content,
+    test: activityButtonLabel(row, now),
+    registered: row.registered,
+    limit: row.quota,
+    read: row.read_count,
+  };
+}
+
+export type ActivityInput = Omit<Insertable<ActivitiesTable>, 'id'>;
+
+/** Stores a new activity with its rich text cleaned; answers its id. */
+export async function addActivity(db: Db, input: ActivityInput): Promise<number> {
+  const row = await db
+    .insertInto('activities')
+    .values({ ...input, message: sanitizeRichText(input.message ?? ''), content: sanitizeRichText(input.content ?? '') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

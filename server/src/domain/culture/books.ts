@@ -1,0 +1,134 @@
+// Books: lists by category, the book page, its table of contents and its chapters with their neighbours.
+import { sql, type Insertable } from 'kysely';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../reply';
+import type { ListQuery } from './fields';
+import { listPage, type CountedPage } from './listing';
+import { sanitizeRichText } from './rich-text';
+import type { BooksTable } from './tables';
+
+export const NO_SUCH_BOOK = '书籍不存在或已下架';
+export const NO_SUCH_CHAPTER = '章节不存在';
+
+export interface BookItem {
+  id: number;
+  image: string;
+  title: string;
+  author: string;
+  read: number;
+}
+
+export interface BookDetail {
+  id: number;
+  image: string;
+  cover_img: string;
+  title: string;
+  author: string;
+  msg: string;
+}
+
+export interface ChapterEntry {
+  id: number;
+  directory: string;
+}
+
+export interface Chapter {
+  id: number;
+  directory: string;
+  content: string;
+  /** The previous and next chapter of the same book, "" at either end. */
+  last: number | '';
+  next: number | '';
+}
+
+/** One page of books; a category matches its own books and those of its sub-categories. */
+export function listBooks(db: Db, query: ListQuery): Promise<CountedPage<BookItem>> {
+  return listPage(
+    db.selectFrom('books'),
+    {
+      table: 'books',
+      category: (id) =>
+        sql<boolean>`(books.category_id = ${id} or books.category_id in (select c.id from culture_categories c where c.section = 'book' and c.pid = ${id}))`,
+    },
+    query,
+    (q) => q.select(['books.id', 'books.image', 'books.title', 'books.author', 'books.read_count']),
+    (row: Pick<BooksTable, 'image' | 'title' | 'author' | 'read_count'> & { id: number }) => ({
+      id: row.id,
+      image: row.image,
+      title: row.title,
+      author: row.author,
+      read: row.read_count,
+    }),
+  );
+}
+
+/** The book page; opening it counts as a read. */
+export async function bookDetail(db: Db, id: number): Promise<BookDetail> {
+  const row = await db
+    .updateTable('books')
+    .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+    .where('id', '=', id)
+    .returning(['id', 'image', 'cover_img', 'title', 'author', 'msg'])
+    .executeTakeFirst();
+  if (!row) throw new Refusal(NO_SUCH_BOOK);
+  return row;
+}
+
+/** One page of a book's table of contents, in reading order. */
+export async function bookDirectory(db: Db, bookId: number, page: number, limit: number): Promise<CountedPage<ChapterEntry>> {
+  const book = await db.selectFrom('books').select('id').where('id', '=', bookId).executeTakeFirst();
+  if (!book) throw new Refusal(NO_SUCH_BOOK);
+  const counted = await db
+    .selectFrom('book_chapters')
+    .select(sql<number | string>`count(*)`.as('count'))
+    .where('book_id', '=', bookId)
+    .executeTakeFirst();
+  const list = await db
+    .selectFrom('book_chapters')
+    .select(['id', 'directory'])
+    .where('book_id', '=', bookId)
+    .orderBy('sort')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  return { list, count: Number(counted?.count ?? 0) };
+}
+
+/** One chapter with the ids of its neighbours in the same book. */
+export async function bookChapter(db: Db, id: number): Promise<Chapter> {
+  const row = await db.selectFrom('book_chapters').select(['id', 'book_id', 'sort', 'directory', 'content']).where('id', '=', id).executeTakeFirst();
+  if (!row) throw new Refusal(NO_SUCH_CHAPTER);
+  const neighbour = (direction: '<' | '>') =>
+    db
+      .selectFrom('book_chapters')
+      .select('id')
+      .where('book_id', '=', row.book_id)
+      .where('sort', direction, row.sort)
+      .orderBy('sort', direction === '<' ? 'desc' : 'asc')
+      .limit(1)
+      .executeTakeFirst();
+  const [last, next] = await Promise.all([neighbour('<'), neighbour('>')]);
+  return { id: row.id, directory: row.directory, content: row.content, last: last?.id ?? '', next: next?.id ?? '' };
+}
+
+export type BookInput = Omit<Insertable<BooksTable>, 'id'> & { chapters?: { directory: string; content: string }[] };
+
+/** Stores a new book with its chapters in order, the rich text cleaned; answers its id. */
+export async function addBook(db: Db, input: BookInput): Promise<number> {
+  const { chapters = [], ...book } = input;
+  const row = await db
+    .insertInto('books')
+    .values({ ...book, msg: sanitizeRichText(book.msg ?? '') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // Chapters go in in batches: SQLite binds at most a few thousand values per statement.
+  for (let i = 0; i < chapters.length; i += 100) {
+    await db
+      .insertInto('book_chapters')
+      .values(
+        chapters.slice(i, i + 100).map((c, k) => ({ book_id: row.id, sort: i + k + 1, directory: c.directory, content: sanitizeRichText(c.content) })),
+      )
+      .execute();
+  }
+  return row.id;
+}

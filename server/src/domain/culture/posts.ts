@@ -1,0 +1,114 @@
+// Article-like items of five sections kept in one table: news, visits, heritage, videos and the market fair.
+// Each section answers its own fields from the shared columns.
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../reply';
+import { dateTimeText } from './clock';
+import type { ListQuery } from './fields';
+import { listPage, type CountedPage } from './listing';
+import { sanitizeRichText } from './rich-text';
+import type { CulturePostsTable, PostSection } from './tables';
+
+type PostRow = Selectable<CulturePostsTable>;
+
+/** What the lists read; the rich text stays behind. */
+const LIST_COLUMNS = ['id', 'category_id', 'image', 'title', 'source', 'address', 'kind', 'link', 'summary', 'created'].map((c) => `culture_posts.${c}`);
+
+export const NOT_FOUND: Record<PostSection, string> = {
+  news: '资讯不存在或已下架',
+  visit: '内容不存在或已下架',
+  heritage: '非遗项目不存在或已下架',
+  video: '视频不存在或已下架',
+  market: '商品不存在或已下架',
+};
+
+/** The list fields of each section, from one row. */
+const LIST_ITEM = {
+  news: (r: PostRow) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
+  visit: (r: PostRow) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
+  heritage: (r: PostRow) => ({ id: r.id, image: r.image, title: r.title, address: r.address, createtime: dateTimeText(r.created) }),
+  video: (r: PostRow) => ({
+    id: r.id,
+    image: r.image,
+    title: r.title,
+    type: r.kind,
+    link: r.link,
+    msg: r.summary,
+    createtime: dateTimeText(r.created),
+  }),
+  market: (r: PostRow) => ({
+    id: r.id,
+    image: r.image,
+    title: r.title,
+    market_category_id: r.category_id,
+    createtime: dateTimeText(r.created),
+  }),
+} satisfies Record<PostSection, (r: PostRow) => object>;
+
+/** The detail fields of each section, from one row. */
+const DETAIL = {
+  news: (r: PostRow) => ({ id: r.id, title: r.title, from: r.source, createtime: dateTimeText(r.created), read: r.read_count, video: r.video, content: r.content }),
+  visit: (r: PostRow) => ({ id: r.id, title: r.title, from: r.source, createtime: dateTimeText(r.created), read: r.read_count, video: r.video, content: r.content }),
+  heritage: (r: PostRow) => ({
+    id: r.id,
+    heritage_category_id: r.category_id,
+    image: r.image,
+    cover_img: r.cover_img,
+    video: r.video,
+    title: r.title,
+    address: r.address,
+    createtime: dateTimeText(r.created),
+    content: r.content,
+  }),
+  video: (r: PostRow) => ({ id: r.id, video: r.video, title: r.title, createtime: dateTimeText(r.created), content: r.content }),
+  market: (r: PostRow) => ({
+    id: r.id,
+    image: r.image,
+    cover_img: r.cover_img,
+    title: r.title,
+    read: r.read_count,
+    market_category_id: r.category_id,
+    createtime: dateTimeText(r.created),
+    content: r.content,
+  }),
+} satisfies Record<PostSection, (r: PostRow) => object>;
+
+export type PostItem<S extends PostSection> = ReturnType<(typeof LIST_ITEM)[S]>;
+export type PostDetail<S extends PostSection> = ReturnType<(typeof DETAIL)[S]>;
+
+/** One page of a section's items. */
+export function listPosts<S extends PostSection>(db: Db, section: S, query: ListQuery): Promise<CountedPage<PostItem<S>>> {
+  const map = LIST_ITEM[section] as (r: PostRow) => PostItem<S>;
+  return listPage(
+    db.selectFrom('culture_posts').where('culture_posts.section', '=', section),
+    { table: 'culture_posts' },
+    query,
+    (q) => q.select(LIST_COLUMNS),
+    map,
+  );
+}
+
+/** One item of a section; reading it counts as a read. An id of another section is not found. */
+export async function postDetail<S extends PostSection>(db: Db, section: S, id: number): Promise<PostDetail<S>> {
+  const row = await db
+    .updateTable('culture_posts')
+    .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+    .where('id', '=', id)
+    .where('section', '=', section)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new Refusal(NOT_FOUND[section]);
+  return (DETAIL[section] as (r: PostRow) => PostDetail<S>)(row);
+}
+
+export type PostInput = Omit<Insertable<CulturePostsTable>, 'id'>;
+
+/** Stores a new item with its rich text cleaned; answers its id. */
+export async function addPost(db: Db, input: PostInput): Promise<number> {
+  const row = await db
+    .insertInto('culture_posts')
+    .values({ ...input, content: sanitizeRichText(input.content ?? '') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,115 @@
+// Training courses with their teachers: list, detail (which counts a read) and the writer.
+import type { Insertable } from 'kysely';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../reply';
+import { dayText } from './clock';
+import type { ListQuery } from './fields';
+import { courseButtonLabel, courseListLabel } from './labels';
+import { listPage, type CountedPage } from './listing';
+import { sanitizeRichText } from './rich-text';
+import type { TrainsTable } from './tables';
+
+export const NO_SUCH_COURSE = '课程不存在或已下架';
+
+/** The course title travels as `titile`, the name the client reads. */
+export interface CourseItem {
+  id: number;
+  image: string;
+  titile: string;
+  test: string;
+  address: string;
+  application_start_time: string;
+  application_end_time: string;
+  train_start_time: string;
+  train_end_time: string;
+  registered: number;
+  limit: number;
+}
+
+export interface Teacher {
+  image: string;
+  name: string;
+}
+
+export interface CourseDetail extends CourseItem {
+  cover_img: string;
+  read: number;
+  age: string;
+  lat: number;
+  lng: number;
+  message: string;
+  application_msg: string;
+  teacher: Teacher[];
+}
+
+type CourseRow = Pick<
+  TrainsTable,
+  'image' | 'title' | 'address' | 'application_start_time' | 'application_end_time' | 'train_start_time' | 'train_end_time' | 'registered' | 'quota'
+> & { id: number };
+
+const LIST_COLUMNS = ['id', 'image', 'title', 'address', 'application_start_time', 'application_end_time', 'train_start_time', 'train_end_time', 'registered', 'quota'];
+
+function courseItem(row: CourseRow, test: string): CourseItem {
+  return {
+    id: row.id,
+    image: row.image,
+    titile: row.title,
+    test,
+    address: row.address,
+    application_start_time: dayText(row.application_start_time),
+    application_end_time: dayText(row.application_end_time),
+    train_start_time: dayText(row.train_start_time),
+    train_end_time: dayText(row.train_end_time),
+    registered: row.registered,
+    limit: row.quota,
+  };
+}
+
+/** One page of courses with their status labels as of `now`. */
+export function listCourses(db: Db, query: ListQuery, now: number): Promise<CountedPage<CourseItem>> {
+  return listPage(db.selectFrom('trains'), { table: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
+    courseItem(row, courseListLabel(row, now)),
+  );
+}
+
+/** One course with its teachers; reading it counts as a read. */
+export async function courseDetail(db: Db, id: number, now: number): Promise<CourseDetail> {
+  const row = await db
+    .updateTable('trains')
+    .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new Refusal(NO_SUCH_COURSE);
+  const teacher = await db.selectFrom('train_teachers').select(['image', 'name']).where('train_id', '=', id).orderBy('sort').orderBy('id').execute();
+  return {
+    ...courseItem(row, courseButtonLabel(row, now)),
+    cover_img: row.cover_img,
+    read: row.read_count,
+    age: row.age,
+    lat: Number(row.lat),
+    lng: Number(row.lng),
+    message: row.message,
+    application_msg: row.application_msg,
+    teacher,
+  };
+}
+
+export type CourseInput = Omit<Insertable<TrainsTable>, 'id'> & { teachers?: Teacher[] };
+
+/** Stores a new course and its teachers with the rich text cleaned; answers its id. */
+export async function addCourse(db: Db, input: CourseInput): Promise<number> {
+  const { teachers = [], ...course } = input;
+  const row = await db
+    .insertInto('trains')
+    .values({ ...course, message: sanitizeRichText(course.message ?? ''), application_msg: sanitizeRichText(course.application_msg ?? '') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (teachers.length > 0) {
+    await db
+      .insertInto('train_teachers')
+      .values(teachers.map((t, sort) => ({ train_id: row.id, name: t.name, image: t.image, sort })))
+      .execute();
+  }
+  return row.id;
+}

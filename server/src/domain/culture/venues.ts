@@ -1,0 +1,130 @@
+// Venues and their bookable sites: list (with the number of sites), detail, one site with its slot table, and
+// the writers.
+import type { Insertable } from 'kysely';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../reply';
+import type { ListQuery } from './fields';
+import { listPage, type CountedPage } from './listing';
+import { sanitizeRichText } from './rich-text';
+import type { VenueSitesTable, VenuesTable } from './tables';
+import { buildTimeJson, checkWeeklySlots, comingDays, readWeeklySlots, type TakenSlots, type TimeJson, type WeeklySlots } from './time-slots';
+
+export const NO_SUCH_VENUE = '场馆不存在或已下架';
+export const NO_SUCH_SITE = '场地不存在或已停用';
+
+export interface VenueItem {
+  id: number;
+  image: string;
+  title: string;
+  address: string;
+  /** Number of bookable sites (rooms). */
+  site: number;
+}
+
+export interface VenueDetail {
+  id: number;
+  image: string;
+  cover_img: string;
+  title: string;
+  telphone: string;
+  address: string;
+  lat: number;
+  lng: number;
+  msg: string;
+  facilities: string;
+}
+
+export interface VenueSite {
+  id: number;
+  image: string;
+  cover_img: string;
+  title: string;
+  tags: string;
+  content: string;
+  understand: string;
+  time_json: TimeJson;
+}
+
+/** One page of venues. */
+export function listVenues(db: Db, query: ListQuery): Promise<CountedPage<VenueItem>> {
+  return listPage(
+    db.selectFrom('venues'),
+    { table: 'venues' },
+    query,
+    (q) =>
+      q.select([
+        'venues.id',
+        'venues.image',
+        'venues.title',
+        'venues.address',
+        (eb: any) => eb.selectFrom('venue_sites').select(eb.fn.countAll().as('n')).whereRef('venue_sites.venue_id', '=', 'venues.id').as('site'),
+      ]),
+    (row: VenueItem) => ({ id: row.id, image: row.image, title: row.title, address: row.address, site: Number(row.site) }),
+  );
+}
+
+/** One venue; reading it counts as a read. */
+export async function venueDetail(db: Db, id: number): Promise<VenueDetail> {
+  const row = await db
+    .updateTable('venues')
+    .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new Refusal(NO_SUCH_VENUE);
+  const { id: venueId, image, cover_img, title, telphone, address, lat, lng, msg, facilities } = row;
+  return { id: venueId, image, cover_img, title, telphone, address, lat: Number(lat), lng: Number(lng), msg, facilities };
+}
+
+/** One bookable site with its weekly slots for the coming seven days from `now`; `taken` names booked slots. */
+export async function venueSite(db: Db, id: number, now: Date, taken: TakenSlots): Promise<VenueSite> {
+  const row = await db.selectFrom('venue_sites').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw new Refusal(NO_SUCH_SITE);
+  const days = comingDays(now);
+  const booked = await taken(row.id, Object.values(days));
+  return {
+    id: row.id,
+    image: row.image,
+    cover_img: row.cover_img,
+    title: row.title,
+    tags: row.tags,
+    content: row.content,
+    understand: row.understand,
+    time_json: buildTimeJson(readWeeklySlots(row.slots), days, booked),
+  };
+}
+
+export type VenueInput = Omit<Insertable<VenuesTable>, 'id'>;
+
+/** Stores a new venue with its rich text cleaned; answers its id. */
+export async function addVenue(db: Db, input: VenueInput): Promise<number> {
+  const row = await db
+    .insertInto('venues')
+    .values({ ...input, msg: sanitizeRichText(input.msg ?? ''), facilities: sanitizeRichText(input.facilities ?? '') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export type SiteInput = Omit<Insertable<VenueSitesTable>, 'id' | 'slots'> & { slots: WeeklySlots };
+
+/** Stores a new site of a venue; its slot table is checked and its texts cleaned. Answers its id. */
+export async function addVenueSite(db: Db, input: SiteInput): Promise<number> {
+  const tags = (input.tags ?? '')
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter(Boolean)
+    .join(',');
+  const row = await db
+    .insertInto('venue_sites')
+    .values({
+      ...input,
+      tags,
+      content: sanitizeRichText(input.content ?? ''),
+      understand: sanitizeRichText(input.understand ?? ''),
+      slots: JSON.stringify(checkWeeklySlots(input.slots)),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
