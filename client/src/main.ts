@@ -1,5 +1,6 @@
 // Start-up: the application object, the global helpers and widgets, the global store, then the first page.
 import { createApp } from 'vue';
+import './styles/units.css';
 import { createPinia } from 'pinia';
 import App from './app/App.vue';
 import { installGlobals } from './common/globals';
