@@ -1,5 +1,5 @@
 // The centre's activities: list, detail (which counts a read) and the writer every new activity goes through.
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from './clock';
@@ -39,7 +39,7 @@ const LIST_COLUMNS = ['id', 'image', 'title', 'start_time', 'end_time', 'address
 
 /** One page of activities with their status labels as of `now`. */
 export function listActivities(db: Db, query: ListQuery, now: number): Promise<CountedPage<ActivityItem>> {
-  return listPage(db.selectFrom('activities'), { table: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<ActivitiesTable, (typeof LIST_COLUMNS)[number]> & { id: number }) => ({
+  return listPage(db.selectFrom('activities'), { table: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>) => ({
     id: row.id,
     image: row.image,
     title: row.title,

@@ -1,5 +1,5 @@
 // Books: lists by category, the book page, its table of contents and its chapters with their neighbours.
-import { sql, type Insertable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import type { ListQuery } from './fields';
@@ -52,7 +52,7 @@ export function listBooks(db: Db, query: ListQuery): Promise<CountedPage<BookIte
     },
     query,
     (q) => q.select(['books.id', 'books.image', 'books.title', 'books.author', 'books.read_count']),
-    (row: Pick<BooksTable, 'image' | 'title' | 'author' | 'read_count'> & { id: number }) => ({
+    (row: Pick<Selectable<BooksTable>, 'id' | 'image' | 'title' | 'author' | 'read_count'>) => ({
       id: row.id,
       image: row.image,
       title: row.title,

@@ -47,10 +47,11 @@ export interface BannersTable {
   created: number;
 }
 
+/** Defaults to 0 when a writer leaves them out. */
 interface Counted {
-  recommend: number;
-  read_count: number;
-  like_count: number;
+  recommend: Generated<number>;
+  read_count: Generated<number>;
+  like_count: Generated<number>;
   created: number;
 }
 
@@ -71,7 +72,7 @@ export interface ActivitiesTable extends Counted {
   message: string;
   video: string;
   content: string;
-  registered: number;
+  registered: Generated<number>;
   quota: number;
 }
 

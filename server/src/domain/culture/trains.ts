@@ -1,5 +1,5 @@
 // Training courses with their teachers: list, detail (which counts a read) and the writer.
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dayText } from './clock';
@@ -43,9 +43,9 @@ export interface CourseDetail extends CourseItem {
 }
 
 type CourseRow = Pick<
-  TrainsTable,
-  'image' | 'title' | 'address' | 'application_start_time' | 'application_end_time' | 'train_start_time' | 'train_end_time' | 'registered' | 'quota'
-> & { id: number };
+  Selectable<TrainsTable>,
+  'id' | 'image' | 'title' | 'address' | 'application_start_time' | 'application_end_time' | 'train_start_time' | 'train_end_time' | 'registered' | 'quota'
+>;
 
 const LIST_COLUMNS = ['id', 'image', 'title', 'address', 'application_start_time', 'application_end_time', 'train_start_time', 'train_end_time', 'registered', 'quota'];
 
