@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync, storageKeys } from './storage';
 import { EventBus } from './bus';
 
 describe('SessionStore', () => {
@@ -30,6 +30,14 @@ describe('SessionStore', () => {
     expect(getStorageSync('b')).toBe(2);
     clearStorageSync();
     expect(getStorageSync('b')).toBe('');
+  });
+
+  it('lists the stored key names', () => {
+    setStorageSync('token', 't');
+    setStorageSync('vendixchat:message_7', []);
+    expect(storageKeys().sort()).toEqual(['token', 'vendixchat:message_7']);
+    clearStorageSync();
+    expect(storageKeys()).toEqual([]);
   });
 
   it('answers false instead of throwing when the storage refuses', () => {

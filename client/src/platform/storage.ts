@@ -37,6 +37,18 @@ export function removeStorageSync(key: string): void {
   backend()?.removeItem(key);
 }
 
+/** The names of every stored key (for removing a family of keys, such as one user's chat histories). */
+export function storageKeys(): string[] {
+  const store = backend();
+  if (!store) return [];
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
 /** Clears every key. */
 export function clearStorageSync(): void {
   backend()?.clear();

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage } from './parts/mount-page';
+
+const api = vi.hoisted(() => ({ mycollect: vi.fn() }));
+vi.mock('@/api/account', () => api);
+
+import collect from './collect.vue';
+
+type Resolver = (reply: unknown) => void;
+
+function itemsOf(table: number, page: number, count: number) {
+  const from = (page - 1) * 10;
+  return Array.from({ length: Math.max(0, Math.min(10, count - from)) }, (_, i) => ({
+    id: table * 100 + from + i + 1,
+    title: `藏品 ${table}-${from + i + 1}`,
+    name: `场馆 ${from + i + 1}`,
+    image: '/uploads/p.png',
+  }));
+}
+
+const tab = (w: any, name: string) => w.findAll('.collect-tab').find((b: any) => b.text() === name);
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('collections', () => {
+  it('23 news items load as pages 1, 2 and 3 while scrolling, and no fourth request is made', async () => {
+    api.mycollect.mockImplementation(async ({ table, page }: any) => ({ code: 200, data: { list: itemsOf(table, page, 23), count: 23 } }));
+    const page = await mountPage(collect, 'pages/my/collect');
+    for (let i = 0; i < 4; i++) await page.reachBottom();
+    expect(api.mycollect.mock.calls.map(([f]) => f)).toEqual([
+      { table: 1, page: 1, limit: 10 },
+      { table: 1, page: 2, limit: 10 },
+      { table: 1, page: 3, limit: 10 },
+    ]);
+    expect(page.wrapper.findAll('.consult-row')).toHaveLength(23);
+    expect(page.wrapper.find('.collect-empty').exists()).toBe(false);
+  });
+
+  it('an empty kind shows "暂无数据"; the venue rows use the fixed picture and the name', async () => {
+    api.mycollect.mockImplementation(async ({ table, page }: any) => {
+      const count = table === 6 ? 1 : 0;
+      return { code: 200, data: { list: itemsOf(table, page, count), count } };
+    });
+    const page = await mountPage(collect, 'pages/my/collect');
+    expect(page.wrapper.get('.collect-empty').text()).toBe('暂无数据');
+    await tab(page.wrapper, '订场馆').trigger('click');
+    await flushPromises();
+    expect(page.wrapper.find('.collect-empty').exists()).toBe(false);
+    expect(page.wrapper.get('.collect-row-picture img').attributes('src')).toBe('/static/my/act.png');
+    expect(page.wrapper.get('.collect-row-title').text()).toBe('场馆 1');
+    expect(page.wrapper.get('.collect-tab--on').text()).toBe('订场馆');
+  });
+
+  it('switching tabs never mixes rows of two kinds, even when a late reply of the old tab arrives', async () => {
+    const pending: Record<number, Resolver> = {};
+    api.mycollect.mockImplementation(
+      ({ table }: any) => new Promise((resolve) => (pending[table] = resolve)),
+    );
+    const page = await mountPage(collect, 'pages/my/collect');
+    await tab(page.wrapper, '读好书').trigger('click');
+    pending[5]({ code: 200, data: { list: itemsOf(5, 1, 2), count: 2 } });
+    await flushPromises();
+    pending[1]({ code: 200, data: { list: itemsOf(1, 1, 3), count: 3 } });
+    await flushPromises();
+    expect(page.wrapper.findAll('.collect-row')).toHaveLength(2);
+    expect(page.wrapper.find('.consult-row').exists()).toBe(false);
+    expect(page.wrapper.findAll('.collect-row-title').map((n) => n.text())).toEqual(['藏品 5-1', '藏品 5-2']);
+  });
+
+  it('a reply without usable data leaves the tab as it was', async () => {
+    api.mycollect.mockResolvedValueOnce({ code: 200, data: { list: itemsOf(1, 1, 12), count: 12 } }).mockResolvedValue({ code: 0, msg: '请先登录', data: null });
+    const page = await mountPage(collect, 'pages/my/collect');
+    await page.reachBottom();
+    expect(page.wrapper.findAll('.consult-row')).toHaveLength(10);
+    expect(page.wrapper.find('.collect-empty').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,40 @@
+// Required-field rules of a form: each field is checked when it changes or loses focus, and all at
+// once before sending; a failing field shows its message under itself.
+import { reactive } from 'vue';
+
+/** A field holds a value: anything but an absent value or an empty text (0 counts as a value). */
+export function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  return typeof value !== 'string' || value !== '';
+}
+
+/** The rules of a form: the message of each required field when it is missing. */
+export function useFormRules<K extends string>(form: Record<K, unknown>, messages: Record<K, string>) {
+  const errors = reactive<Record<string, string>>({}) as Record<K, string>;
+  for (const field of Object.keys(messages) as K[]) errors[field] = '';
+
+  function check(field: K): boolean {
+    errors[field] = isPresent(form[field]) ? '' : messages[field];
+    return errors[field] === '';
+  }
+
+  /** Checks every field (each failure shows), true when all pass. */
+  function checkAll(): boolean {
+    let ok = true;
+    for (const field of Object.keys(messages) as K[]) ok = check(field) && ok;
+    return ok;
+  }
+
+  return { errors, check, checkAll };
+}
+
+/** Wraps an action so that a second call within `ms` of the first is ignored. */
+export function throttleFirst<A extends unknown[]>(action: (...args: A) => unknown, ms = 1000): (...args: A) => void {
+  let last = -Infinity;
+  return (...args: A) => {
+    const now = Date.now();
+    if (now - last < ms) return;
+    last = now;
+    void action(...args);
+  };
+}
