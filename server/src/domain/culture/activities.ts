@@ -8,6 +8,7 @@ import { activityButtonLabel, activityListLabel } from './labels';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { ActivitiesTable } from './tables';
+import { forgetLists } from './list-cache';
 
 export const NO_SUCH_ACTIVITY = '活动不存在或已下架';
 
@@ -39,7 +40,7 @@ const LIST_COLUMNS = ['id', 'image', 'title', 'start_time', 'end_time', 'address
 
 /** One page of activities with their status labels as of `now`. */
 export function listActivities(db: Db, query: ListQuery, now: number): Promise<CountedPage<ActivityItem>> {
-  return listPage(db.selectFrom('activities'), { table: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>) => ({
+  return listPage(db, db.selectFrom('activities'), { table: 'activities', key: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>) => ({
     id: row.id,
     image: row.image,
     title: row.title,
@@ -92,5 +93,6 @@ export async function addActivity(db: Db, input: ActivityInput): Promise<number>
     .values({ ...input, message: sanitizeRichText(input.message ?? ''), content: sanitizeRichText(input.content ?? '') })
     .returning('id')
     .executeTakeFirstOrThrow();
+  forgetLists();
   return row.id;
 }

@@ -6,6 +6,7 @@ import type { ListQuery } from './fields';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { BooksTable } from './tables';
+import { forgetLists } from './list-cache';
 
 export const NO_SUCH_BOOK = '书籍不存在或已下架';
 export const NO_SUCH_CHAPTER = '章节不存在';
@@ -44,9 +45,11 @@ export interface Chapter {
 /** One page of books; a category matches its own books and those of its sub-categories. */
 export function listBooks(db: Db, query: ListQuery): Promise<CountedPage<BookItem>> {
   return listPage(
+    db,
     db.selectFrom('books'),
     {
       table: 'books',
+      key: 'books',
       category: (id) =>
         sql<boolean>`(books.category_id = ${id} or books.category_id in (select c.id from culture_categories c where c.section = 'book' and c.pid = ${id}))`,
     },
@@ -130,5 +133,6 @@ export async function addBook(db: Db, input: BookInput): Promise<number> {
       )
       .execute();
   }
+  forgetLists();
   return row.id;
 }

@@ -1,6 +1,7 @@
 // Categories of every section, numbered from 1 within their section; books have a two-level tree.
 import type { Db } from '../../db/database';
 import type { CategorySection } from './tables';
+import { forgetLists } from './list-cache';
 
 export interface CategoryEntry {
   id: number;
@@ -50,5 +51,6 @@ export async function addCategory(db: Db, section: CategorySection, name: string
     .executeTakeFirst();
   const id = Number(last?.max ?? 0) + 1;
   await db.insertInto('culture_categories').values({ section, id, pid, name, sort: id }).execute();
+  forgetLists();
   return id;
 }

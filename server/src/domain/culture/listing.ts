@@ -1,7 +1,9 @@
 // One page of a section list: the shared filters (category, recommended, title) and orders, then a count of
 // every match and the rows of the asked page.
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Db } from '../../db/database';
 import type { ListQuery } from './fields';
+import { cachedPage } from './list-cache';
 import { titleContains } from './search';
 
 /** `data` of every section list. */
@@ -16,12 +18,27 @@ type AnyQuery = SelectQueryBuilder<any, any, any>;
 export interface ListShape {
   /** The table's alias or name, to qualify its columns. */
   table: string;
+  /** Names the list among all lists, for the page cache (a table may hold several sections). */
+  key: string;
   /** A category condition of its own (books match a top category through its sub-categories). */
   category?: (id: number) => Expression<SqlBool>;
 }
 
 /** Counts the matches of `query` over `base` and answers the asked page, mapped by `map`. */
-export async function listPage<Row, Item>(
+export function listPage<Row, Item>(
+  db: Db,
+  base: AnyQuery,
+  shape: ListShape,
+  query: ListQuery,
+  columns: (q: AnyQuery) => AnyQuery,
+  map: (row: Row) => Item,
+): Promise<CountedPage<Item>> {
+  const { title, categoryId, order, recommendedOnly, page, limit } = query;
+  const key = JSON.stringify([shape.key, title, categoryId, order, recommendedOnly, page, limit]);
+  return cachedPage(db, key, () => loadPage(base, shape, query, columns, map));
+}
+
+async function loadPage<Row, Item>(
   base: AnyQuery,
   shape: ListShape,
   query: ListQuery,

@@ -8,6 +8,7 @@ import type { ListQuery } from './fields';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { CulturePostsTable, PostSection } from './tables';
+import { forgetLists } from './list-cache';
 
 type PostRow = Selectable<CulturePostsTable>;
 
@@ -80,8 +81,9 @@ export type PostDetail<S extends PostSection> = ReturnType<(typeof DETAIL)[S]>;
 export function listPosts<S extends PostSection>(db: Db, section: S, query: ListQuery): Promise<CountedPage<PostItem<S>>> {
   const map = LIST_ITEM[section] as (r: PostRow) => PostItem<S>;
   return listPage(
+    db,
     db.selectFrom('culture_posts').where('culture_posts.section', '=', section),
-    { table: 'culture_posts' },
+    { table: 'culture_posts', key: `posts:${section}` },
     query,
     (q) => q.select(LIST_COLUMNS),
     map,
@@ -110,5 +112,6 @@ export async function addPost(db: Db, input: PostInput): Promise<number> {
     .values({ ...input, content: sanitizeRichText(input.content ?? '') })
     .returning('id')
     .executeTakeFirstOrThrow();
+  forgetLists();
   return row.id;
 }

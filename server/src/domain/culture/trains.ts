@@ -8,6 +8,7 @@ import { courseButtonLabel, courseListLabel } from './labels';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { TrainsTable } from './tables';
+import { forgetLists } from './list-cache';
 
 export const NO_SUCH_COURSE = '课程不存在或已下架';
 
@@ -67,7 +68,7 @@ function courseItem(row: CourseRow, test: string): CourseItem {
 
 /** One page of courses with their status labels as of `now`. */
 export function listCourses(db: Db, query: ListQuery, now: number): Promise<CountedPage<CourseItem>> {
-  return listPage(db.selectFrom('trains'), { table: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
+  return listPage(db, db.selectFrom('trains'), { table: 'trains', key: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
     courseItem(row, courseListLabel(row, now)),
   );
 }
@@ -111,5 +112,6 @@ export async function addCourse(db: Db, input: CourseInput): Promise<number> {
       .values(teachers.map((t, sort) => ({ train_id: row.id, name: t.name, image: t.image, sort })))
       .execute();
   }
+  forgetLists();
   return row.id;
 }

@@ -8,6 +8,7 @@ import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { VenueSitesTable, VenuesTable } from './tables';
 import { buildTimeJson, checkWeeklySlots, comingDays, readWeeklySlots, type TakenSlots, type TimeJson, type WeeklySlots } from './time-slots';
+import { forgetLists } from './list-cache';
 
 export const NO_SUCH_VENUE = '场馆不存在或已下架';
 export const NO_SUCH_SITE = '场地不存在或已停用';
@@ -48,8 +49,9 @@ export interface VenueSite {
 /** One page of venues. */
 export function listVenues(db: Db, query: ListQuery): Promise<CountedPage<VenueItem>> {
   return listPage(
+    db,
     db.selectFrom('venues'),
-    { table: 'venues' },
+    { table: 'venues', key: 'venues' },
     query,
     (q) =>
       q.select([
@@ -103,6 +105,7 @@ export async function addVenue(db: Db, input: VenueInput): Promise<number> {
     .values({ ...input, msg: sanitizeRichText(input.msg ?? ''), facilities: sanitizeRichText(input.facilities ?? '') })
     .returning('id')
     .executeTakeFirstOrThrow();
+  forgetLists();
   return row.id;
 }
 
@@ -126,5 +129,6 @@ export async function addVenueSite(db: Db, input: SiteInput): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  forgetLists();
   return row.id;
 }

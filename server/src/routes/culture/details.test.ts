@@ -257,6 +257,31 @@ describe('demo content', () => {
     expect(body.data.content).toBe('<img><a href="/pages/x">链接</a>');
   });
 
+  it('shows a new item in its list at once, even right after the list was read', async () => {
+    const first = await post('/api/activity/list', { activity_category_id: 4 });
+    const id = await addActivity(t.app.ctx.db, {
+      category_id: 4,
+      title: '新发布的亲子活动',
+      image: '',
+      cover_img: '',
+      address: '',
+      telphone: '',
+      contacts: '',
+      source: '',
+      video: '',
+      message: '',
+      content: '',
+      quota: 10,
+      admin_id: 1,
+      start_time: 1,
+      end_time: 2,
+      created: Math.floor(Date.now() / 1000) + 60,
+    });
+    const second = await post('/api/activity/list', { activity_category_id: 4 });
+    expect(second.data.count).toBe(first.data.count + 1);
+    expect(second.data.list[0].id).toBe(id);
+  });
+
   it('lists comments newest first with the commenter’s name', async () => {
     const body = await post('/api/common/comment_list', { type: 1, type_id: 1, page: 1, limit: 10 });
     expect(body.code).toBe(200);
