@@ -26,6 +26,15 @@ export interface Settings {
   loginWindowMs: number;
   loginMaxPerAddress: number;
   loginMaxFailsPerAccount: number;
+  /** Shortest wait before another SMS code goes to the same mobile for the same event. */
+  smsResendSeconds: number;
+  /** SMS codes one mobile may receive within 24 hours. */
+  smsDailyCap: number;
+  /** SMS requests one address may make within an hour. */
+  smsMaxPerAddress: number;
+  /** Working hours and hotline of the centre's customer service. */
+  serviceWorkHours: string;
+  serviceHotline: string;
 }
 
 export class SettingsError extends Error {
@@ -115,6 +124,11 @@ export function loadSettings(env: Env = process.env): Settings {
     loginWindowMs: int('LOGIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
     loginMaxPerAddress: int('LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
     loginMaxFailsPerAccount: int('LOGIN_MAX_FAILS_PER_ACCOUNT', 10, 1, 1_000_000),
+    smsResendSeconds: int('SMS_RESEND_SECONDS', 60, 0, 3600),
+    smsDailyCap: int('SMS_DAILY_CAP', 10, 1, 1000),
+    smsMaxPerAddress: int('SMS_MAX_PER_ADDRESS', 60, 1, 1_000_000),
+    serviceWorkHours: text('SERVICE_WORK_HOURS', '周二至周日 09:00-17:00（周一闭馆）'),
+    serviceHotline: text('SERVICE_HOTLINE', '0571-85201234'),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

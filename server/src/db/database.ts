@@ -2,8 +2,9 @@
 import type { Kysely } from 'kysely';
 import type { AccountTables } from './tables/accounts';
 import type { CultureTables } from '../domain/culture/tables';
+import type { PersonalTables } from '../domain/accounts-tables';
 
-export type Database = AccountTables & CultureTables;
+export type Database = AccountTables & CultureTables & PersonalTables;
 
 export type Db = Kysely<Database>;
 

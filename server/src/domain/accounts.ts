@@ -7,6 +7,7 @@ import type { UsersTable } from '../db/tables/accounts';
 import { Refusal, MSG } from '../reply';
 import { decoyHash, hashPassword, verifyPassword } from '../security/password';
 import { hashToken, newToken } from '../security/tokens';
+import { countersOf } from './accounts-counters';
 import { fenToYuan } from './money';
 
 export type UserRow = Selectable<UsersTable>;
@@ -165,9 +166,9 @@ export function toUserinfo(user: UserRow, token: string): Userinfo {
   };
 }
 
-/** How many activity applications, collections and venue bookings the user has; each domain adds its count. */
-export async function countUserItems(_db: Db, _userId: number): Promise<Pick<Profile, 'activity' | 'collect' | 'venue'>> {
-  return { activity: 0, collect: 0, venue: 0 };
+/** How many activity applications, collections and venue bookings the user has (see accounts-counters.ts). */
+export async function countUserItems(db: Db, userId: number): Promise<Pick<Profile, 'activity' | 'collect' | 'venue'>> {
+  return countersOf(db, userId);
 }
 
 /** The profile getuserinfo answers. */

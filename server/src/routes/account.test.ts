@@ -131,7 +131,8 @@ describe('getuserinfo', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.code).toBe(200);
-    expect(body.data).toMatchObject({ mobile: '13800000001', gender: 0, birthday: '1992-04-18', vx: '', activity: 0, collect: 0, venue: 0 });
+    expect(body.data).toMatchObject({ mobile: '13800000001', gender: 0, birthday: '1992-04-18', vx: '', activity: 0, venue: 0 });
+    expect(body.data.collect).toBeGreaterThan(0);
     expect(body.data).not.toHaveProperty('password_hash');
   });
 });

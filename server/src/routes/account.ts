@@ -1,9 +1,12 @@
-// The account family under /api/user/ (success code 200): login and the caller's profile.
+// The account family under /api/user/ (success code 200): login, registration, password reset and change,
+// account cancellation, and the caller's profile.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { login, profileOf, toUserinfo } from '../domain/accounts';
-import { sessionOf } from '../http/auth';
+import { PROFILE_MSG, cancelAccount, changePassword, updateProfile } from '../domain/accounts-profile';
+import { REGISTER_MSG, register, resetPassword } from '../domain/accounts-register';
+import { requireUser, sessionOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
-import { Type, envelope } from '../schema';
+import { Type, emptyEnvelope, envelope } from '../schema';
 
 export const UserinfoSchema = Type.Object({
   token: Type.String(),
@@ -42,6 +45,48 @@ const LoginBody = Type.Object({
   password: Type.String({ title: '密码', minLength: 1, maxLength: 128 }),
 });
 
+// Fields arrive as the client typed them (numbers become texts); the domain rules give the precise refusals,
+// the lengths here only keep oversized input away from them.
+const text = (title: string, maxLength: number) => Type.Optional(Type.String({ title, maxLength, default: '' }));
+
+const RegisterBody = Type.Object({
+  type: text('用户类型', 8),
+  nickname: text('用户名', 20),
+  firstPassword: text('密码', 64),
+  password: text('确认密码', 64),
+  mobile: text('手机号', 20),
+  code: text('验证码', 10),
+  credit_code: text('信用代码', 32),
+  business_license: text('营业执照', 500),
+});
+
+const ResetBody = Type.Object({
+  mobile: text('手机号', 20),
+  code: text('验证码', 10),
+  newpassword: text('新密码', 64),
+});
+
+const PasswordBody = Type.Object({
+  old: Type.String({ title: '旧密码', minLength: 1, maxLength: 128 }),
+  new: Type.String({ title: '新密码', minLength: 1, maxLength: 64 }),
+});
+
+// Only these five fields are read; whatever else a request carries is ignored.
+const UpdateBody = Type.Object({
+  avatar: Type.Optional(Type.String({ title: '头像', maxLength: 500 })),
+  nickname: Type.Optional(Type.String({ title: '姓名', maxLength: 20 })),
+  gender: Type.Optional(Type.String({ title: '性别', maxLength: 2 })),
+  birthday: Type.Optional(Type.String({ title: '生日', maxLength: 10 })),
+  vx: Type.Optional(Type.String({ title: '微信', maxLength: 20 })),
+});
+
+const SessionReply = envelope(Type.Object({ userinfo: UserinfoSchema }));
+
+function tokenHeader(headers: Record<string, unknown>): string {
+  const value = Array.isArray(headers.token) ? headers.token[0] : headers.token;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app.ctx;
 
@@ -66,5 +111,45 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (state.kind === 'none') return refuse(MSG.loginFirst);
     if (state.kind === 'invalid') throw new Unauthorized(MSG.sessionExpired);
     return ok(200, await profileOf(app.ctx.db, state.user));
+  });
+
+  app.post('/api/user/register', { schema: { body: RegisterBody, response: SessionReply } }, async (request) => {
+    const b = request.body;
+    const { user, token } = await register(app.ctx, {
+      type: b.type ?? '',
+      nickname: b.nickname ?? '',
+      firstPassword: b.firstPassword ?? '',
+      password: b.password ?? '',
+      mobile: b.mobile ?? '',
+      code: b.code ?? '',
+      credit_code: b.credit_code ?? '',
+      business_license: b.business_license ?? '',
+    });
+    return ok(200, { userinfo: toUserinfo(user, token) }, REGISTER_MSG.registered);
+  });
+
+  app.post('/api/user/resetpwd', { schema: { body: ResetBody, response: SessionReply } }, async (request) => {
+    const b = request.body;
+    const { user, token } = await resetPassword(app.ctx, { mobile: b.mobile ?? '', code: b.code ?? '', newpassword: b.newpassword ?? '' });
+    return ok(200, { userinfo: toUserinfo(user, token) }, REGISTER_MSG.reset);
+  });
+
+  app.post('/api/user/password', { schema: { body: PasswordBody, response: emptyEnvelope } }, async (request) => {
+    const user = await requireUser(request);
+    await changePassword(app.ctx, user, tokenHeader(request.headers), request.body.old, request.body.new);
+    return ok(200, null, PROFILE_MSG.passwordChanged);
+  });
+
+  app.post('/api/user/update', { schema: { body: UpdateBody, response: emptyEnvelope } }, async (request) => {
+    const user = await requireUser(request);
+    const { avatar, nickname, gender, birthday, vx } = request.body;
+    await updateProfile(app.ctx, user, { avatar, nickname, gender, birthday, vx });
+    return ok(200, null, PROFILE_MSG.saved);
+  });
+
+  app.post('/api/user/logoff', { schema: { response: emptyEnvelope } }, async (request) => {
+    const user = await requireUser(request);
+    await cancelAccount(app.ctx, user);
+    return ok(200, null, PROFILE_MSG.cancelled);
   });
 };

@@ -1,7 +1,23 @@
 // Every route module, one per endpoint family; app.ts registers them in this order.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account';
+import { bindRoutes } from './bind';
+import { collectRoutes } from './collect';
+import { agreementRoutes } from './config';
+import { messageRoutes } from './message';
+import { serviceRoutes } from './service';
+import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
 import { cultureRoutes } from './culture/index';
 
-export const routeModules: FastifyPluginAsyncTypebox[] = [accountRoutes, uploadRoutes, ...cultureRoutes];
+export const routeModules: FastifyPluginAsyncTypebox[] = [
+  accountRoutes,
+  smsRoutes,
+  bindRoutes,
+  messageRoutes,
+  agreementRoutes,
+  collectRoutes,
+  serviceRoutes,
+  uploadRoutes,
+  ...cultureRoutes,
+];

@@ -3,6 +3,9 @@ import type { Db } from '../db/database';
 import { nowSeconds } from '../context';
 import type { Settings } from '../settings';
 import { seedAccounts } from './accounts';
+import { seedAgreements } from './agreements';
+import { seedCollections } from './collections';
+import { seedMessages } from './messages';
 import { seedCulture } from './culture/index';
 
 export interface SeedContext {
@@ -14,7 +17,14 @@ export interface SeedContext {
 
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
-export const seedSteps: SeedStep[] = [seedAccounts, seedCulture];
+export const seedSteps: SeedStep[] = [
+  seedAccounts,
+  seedCulture,
+  seedAgreements,
+  seedMessages,
+  // Collections pick items of the content steps: keep this step after them.
+  seedCollections,
+];
 
 /** Fills an empty database with demo content in demo mode; answers whether it did. */
 export async function seedDemoContent(db: Db, settings: Settings): Promise<boolean> {

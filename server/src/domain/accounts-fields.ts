@@ -1,0 +1,104 @@
+// Rules for the account fields users type: mobile, password, names, gender, birthday, WeChat id and the
+// addresses of pictures they uploaded. Each answers the clean value or refuses with a message for the user.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Refusal } from '../reply';
+
+/** Eleven digits, the first 1 and the second 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 64;
+export const NICKNAME_MAX = 20;
+export const VX_MAX = 20;
+
+export const FIELD_MSG = {
+  badMobile: '手机号格式有误',
+  noPassword: '请输入密码',
+  shortPassword: `密码至少${PASSWORD_MIN}位`,
+  longPassword: `密码不能超过${PASSWORD_MAX}位`,
+  noNickname: '请输入用户名',
+  longNickname: `用户名不能超过${NICKNAME_MAX}个字`,
+  badNickname: '用户名不能包含特殊字符',
+  badGender: '请选择性别',
+  badBirthday: '生日格式不正确',
+  futureBirthday: '生日不能晚于今天',
+  noVx: '请填写微信',
+  longVx: `微信不能超过${VX_MAX}个字符`,
+  badVx: '微信号不能包含空格或特殊字符',
+  noAvatar: '请上传头像',
+  badUpload: '图片地址无效，请重新上传',
+} as const;
+
+// Control characters and the invisible direction marks have no place in a name.
+const CONTROL = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/** A mobile number in the shared pattern. */
+export function parseMobile(value: string): string {
+  const mobile = value.trim();
+  if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(FIELD_MSG.badMobile);
+  return mobile;
+}
+
+/** A new password: 6 to 64 characters, kept as typed. */
+export function parsePassword(value: string): string {
+  if (value === '') throw new Refusal(FIELD_MSG.noPassword);
+  const length = [...value].length;
+  if (length < PASSWORD_MIN) throw new Refusal(FIELD_MSG.shortPassword);
+  if (length > PASSWORD_MAX) throw new Refusal(FIELD_MSG.longPassword);
+  return value;
+}
+
+/** A display name: trimmed, 1 to 20 characters, no control characters. */
+export function parseNickname(value: string): string {
+  const name = value.trim();
+  if (name === '') throw new Refusal(FIELD_MSG.noNickname);
+  if ([...name].length > NICKNAME_MAX) throw new Refusal(FIELD_MSG.longNickname);
+  if (CONTROL.test(name)) throw new Refusal(FIELD_MSG.badNickname);
+  return name;
+}
+
+/** 1 male, 0 female, as a number or its text. */
+export function parseGender(value: string | number): number {
+  const text = String(value).trim();
+  if (text !== '0' && text !== '1') throw new Refusal(FIELD_MSG.badGender);
+  return Number(text);
+}
+
+/** A real calendar day "yyyy-mm-dd" from 1900 up to `today` (local). */
+export function parseBirthday(value: string, today = new Date()): string {
+  const text = value.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) throw new Refusal(FIELD_MSG.badBirthday);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  if (year < 1900 || date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    throw new Refusal(FIELD_MSG.badBirthday);
+  }
+  const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (date >= endOfToday) throw new Refusal(FIELD_MSG.futureBirthday);
+  return text;
+}
+
+/** A WeChat id: trimmed, 1 to 20 characters, no spaces or control characters. */
+export function parseVx(value: string): string {
+  const vx = value.trim();
+  if (vx === '') throw new Refusal(FIELD_MSG.noVx);
+  if ([...vx].length > VX_MAX) throw new Refusal(FIELD_MSG.longVx);
+  if (/\s/u.test(vx) || CONTROL.test(vx)) throw new Refusal(FIELD_MSG.badVx);
+  return vx;
+}
+
+const UPLOADED_PICTURE = /^(?:https?:\/\/[^/\s?#]+)?(\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
+
+/**
+ * The stored path of a picture this server received through its upload: the address the upload answered
+ * (`url` or `fullurl`), pointing at a file that exists. Answers the path relative to the server, so a stored
+ * address never names another host.
+ */
+export function uploadedPicturePath(value: string, dataDir: string): string | null {
+  const m = UPLOADED_PICTURE.exec(value.trim());
+  if (!m) return null;
+  const path = m[1];
+  return existsSync(join(dataDir, path)) ? path : null;
+}

@@ -1,0 +1,106 @@
+// Registration and password reset by SMS code: both end with a fresh session, like a login.
+import type { AppContext } from '../context';
+import { Refusal } from '../reply';
+import { hashPassword } from '../security/password';
+import { createSession, createUser, endSessions, findUserByMobile, type UserRow } from './accounts';
+import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './accounts-fields';
+import { SMS_MSG, useSmsCode } from './sms';
+
+export const REGISTER_MSG = {
+  badType: '请选择用户类型',
+  passwordsDiffer: '两次密码不一致',
+  noCreditCode: '请输入信用代码',
+  badCreditCode: '信用代码应为18位数字或大写字母',
+  noLicence: '请上传营业执照',
+  takenByCancelled: '该手机号的账号已注销，不能再次注册',
+  registered: '注册成功',
+  reset: '密码重置成功',
+} as const;
+
+export interface RegisterInput {
+  type: string;
+  nickname: string;
+  firstPassword: string;
+  password: string;
+  mobile: string;
+  code: string;
+  credit_code: string;
+  business_license: string;
+}
+
+export interface ResetInput {
+  mobile: string;
+  code: string;
+  newpassword: string;
+}
+
+export interface Session {
+  user: UserRow;
+  token: string;
+}
+
+/** A unique index said no: the same mobile was taken between the check and the write. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+function parseCreditCode(value: string): string {
+  const text = value.trim().toUpperCase();
+  if (text === '') throw new Refusal(REGISTER_MSG.noCreditCode);
+  if (!/^[0-9A-Z]{18}$/.test(text)) throw new Refusal(REGISTER_MSG.badCreditCode);
+  return text;
+}
+
+/** Registers an individual (type 1) or an organisation (type 2) with a registration code; answers its session. */
+export async function register(ctx: AppContext, input: RegisterInput): Promise<Session> {
+  const type = input.type.trim();
+  if (type !== '1' && type !== '2') throw new Refusal(REGISTER_MSG.badType);
+  const nickname = parseNickname(input.nickname);
+  if (input.firstPassword !== input.password) throw new Refusal(REGISTER_MSG.passwordsDiffer);
+  const password = parsePassword(input.password);
+  const mobile = parseMobile(input.mobile);
+  let creditCode = '';
+  let licence = '';
+  if (type === '2') {
+    creditCode = parseCreditCode(input.credit_code);
+    if (input.business_license.trim() === '') throw new Refusal(REGISTER_MSG.noLicence);
+    licence = uploadedPicturePath(input.business_license, ctx.settings.dataDir) ?? '';
+    if (licence === '') throw new Refusal(FIELD_MSG.badUpload);
+  }
+  const holder = await findUserByMobile(ctx.db, mobile);
+  if (holder) throw new Refusal(holder.status === 'active' ? SMS_MSG.taken : REGISTER_MSG.takenByCancelled);
+
+  await useSmsCode(ctx.db, mobile, 'register', input.code);
+  let user: UserRow;
+  try {
+    user = await createUser(ctx.db, {
+      mobile,
+      password,
+      type: Number(type),
+      nickname,
+      credit_code: creditCode,
+      business_license: licence,
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new Refusal(SMS_MSG.taken);
+    throw err;
+  }
+  return { user, token: await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays) };
+}
+
+/** Sets a new password with a reset code, ends every session of the account and opens a new one. */
+export async function resetPassword(ctx: AppContext, input: ResetInput): Promise<Session> {
+  const mobile = parseMobile(input.mobile);
+  const password = parsePassword(input.newpassword);
+  const user = await findUserByMobile(ctx.db, mobile);
+  if (!user) throw new Refusal(SMS_MSG.unknown);
+  if (user.status !== 'active') throw new Refusal(SMS_MSG.cancelled);
+
+  await useSmsCode(ctx.db, mobile, 'resetpwd', input.code);
+  await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+  await endSessions(ctx.db, user.id);
+  // Whoever proved the mobile may log in at once, even after the failures that made them reset.
+  ctx.loginFailures.clear(mobile);
+  return { user, token: await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays) };
+}
