@@ -2,9 +2,10 @@
 import type { Kysely } from 'kysely';
 import type { AccountTables } from './tables/accounts';
 import type { CultureTables } from '../domain/culture/tables';
+import type { EventTables } from '../domain/events/tables';
 import type { PersonalTables } from '../domain/accounts-tables';
 
-export type Database = AccountTables & CultureTables & PersonalTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables;
 
 export type Db = Kysely<Database>;
 

@@ -9,6 +9,7 @@ import { serviceRoutes } from './service';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
 import { cultureRoutes } from './culture/index';
+import { eventRoutes } from './events';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -20,4 +21,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   serviceRoutes,
   uploadRoutes,
   ...cultureRoutes,
+  eventRoutes,
 ];

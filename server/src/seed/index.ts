@@ -7,6 +7,7 @@ import { seedAgreements } from './agreements';
 import { seedCollections } from './collections';
 import { seedMessages } from './messages';
 import { seedCulture } from './culture/index';
+import { seedEvents } from './events';
 
 export interface SeedContext {
   db: Db;
@@ -20,6 +21,7 @@ export type SeedStep = (ctx: SeedContext) => Promise<void>;
 export const seedSteps: SeedStep[] = [
   seedAccounts,
   seedCulture,
+  seedEvents,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

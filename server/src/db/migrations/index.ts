@@ -3,9 +3,11 @@ import type { Migration } from 'kysely';
 import * as accounts from './001_accounts';
 import * as culture from './002_culture';
 import * as accountsMore from './003_accounts_more';
+import * as events from './005_events';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_culture': culture,
   '003_accounts_more': accountsMore,
+  '005_events': events,
 };

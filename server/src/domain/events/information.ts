@@ -1,0 +1,106 @@
+// The information events of the event service: a paged list and the detail. Prices go out as yuan text
+// with two decimals, times as "yyyy-mm-dd hh:MM" in the server's time zone.
+import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../reply';
+import { dateTimeText } from '../culture/clock';
+import { sanitizeRichText } from '../culture/rich-text';
+import { fenToYuan } from '../money';
+import type { EventPage } from './paging';
+import type { EventInformationTable } from './tables';
+
+type Row = Selectable<EventInformationTable>;
+
+export const INFORMATION_NOT_FOUND = '信息不存在或已下架';
+
+export interface InformationItem {
+  id: number;
+  cover_img: string;
+  title: string;
+  introduction: string;
+  price: string;
+  end_time: string;
+}
+
+export interface InformationDetail {
+  id: number;
+  cover_img: string;
+  shop_name: string;
+  start_time: string;
+  end_time: string;
+  address: string;
+  lat: number;
+  lng: number;
+  phone: string;
+  title: string;
+  price: string;
+  content: string;
+}
+
+export interface TotalPage<T> {
+  list: T[];
+  total: number;
+}
+
+const LIST_COLUMNS = ['id', 'cover_img', 'title', 'introduction', 'price', 'end_time'] as const;
+
+/** One page of the information events, highest `sort` first, then the newest. */
+export async function listInformation(db: Db, paging: EventPage): Promise<TotalPage<InformationItem>> {
+  const counted = await db.selectFrom('event_information').select(sql<number | string>`count(*)`.as('total')).executeTakeFirst();
+  const total = Number(counted?.total ?? 0);
+  if (total <= paging.offset) return { list: [], total };
+  const rows = await db
+    .selectFrom('event_information')
+    .select([...LIST_COLUMNS])
+    .orderBy('sort', 'desc')
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc')
+    .limit(paging.pageSize)
+    .offset(paging.offset)
+    .execute();
+  return {
+    list: rows.map((r) => ({ ...r, price: fenToYuan(Number(r.price)), end_time: dateTimeText(Number(r.end_time)) })),
+    total,
+  };
+}
+
+function detailOf(r: Row): InformationDetail {
+  return {
+    id: r.id,
+    cover_img: r.cover_img,
+    shop_name: r.shop_name,
+    start_time: dateTimeText(Number(r.start_time)),
+    end_time: dateTimeText(Number(r.end_time)),
+    address: r.address,
+    lat: Number(r.lat),
+    lng: Number(r.lng),
+    phone: r.phone,
+    title: r.title,
+    price: fenToYuan(Number(r.price)),
+    content: r.content,
+  };
+}
+
+/** One information event; reading it counts as a read. */
+export async function informationDetail(db: Db, id: number): Promise<InformationDetail> {
+  const row = await db
+    .updateTable('event_information')
+    .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new Refusal(INFORMATION_NOT_FOUND);
+  return detailOf(row);
+}
+
+export type InformationInput = Omit<Insertable<EventInformationTable>, 'id'>;
+
+/** Stores a new information event with its rich text cleaned; answers its id. */
+export async function addInformation(db: Db, input: InformationInput): Promise<number> {
+  const row = await db
+    .insertInto('event_information')
+    .values({ ...input, content: sanitizeRichText(input.content ?? '') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
