@@ -18,7 +18,8 @@ function fromFile(load: ModuleLoader): PageLoader {
 /** The loader of the component that draws a page. */
 export function resolvePageComponent(record: PageRecord): PageLoader {
   if (!record.row) return fromFile(files['../pages/NotFound.vue']);
-  const file = files[`../pages/${record.route}.vue`];
+  // Routes begin with "pages/", as the files do seen from here ("../pages/…").
+  const file = files[`../${record.route}.vue`];
   if (!file || placeholderPages.has(record.route)) return () => PagePlaceholder;
   return fromFile(file);
 }
