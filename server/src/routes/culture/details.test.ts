@@ -7,11 +7,12 @@ import { addActivity } from '../../domain/culture/activities';
 import { sanitizeRichText } from '../../domain/culture/rich-text';
 import { slotKey } from '../../domain/culture/time-slots';
 import { venueSite } from '../../domain/culture/venues';
-import { startTestApp, type TestApp } from '../../test/helpers';
+import type { TestApp } from '../../test/helpers';
+import { startCultureApp } from './test-app';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startCultureApp();
 });
 afterAll(() => t.close());
 afterEach(() => {
@@ -105,7 +106,7 @@ describe('reply shapes', () => {
 
 describe('labels follow the clock', () => {
   it('an open activity reads "我要报名" now and "报名已结束" once its day is over', async () => {
-    const row = await t.app.ctx.db.selectFrom('activities').select(['id', 'end_time']).where('end_time', '>', Date.now() / 1000 + 86400).orderBy('id').executeTakeFirstOrThrow();
+    const row = await t.app.ctx.db.selectFrom('activities').select(['id', 'end_time']).where('end_time', '>', Math.floor(Date.now() / 1000) + 86400).orderBy('id').executeTakeFirstOrThrow();
     const now = await post('/api/activity/detail', { id: row.id });
     expect(now.data.test).toBe('我要报名');
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -119,7 +120,7 @@ describe('labels follow the clock', () => {
       .selectFrom('activities')
       .select('id')
       .whereRef('registered', '=', 'quota')
-      .where('end_time', '>', Date.now() / 1000 + 86400)
+      .where('end_time', '>', Math.floor(Date.now() / 1000) + 86400)
       .executeTakeFirstOrThrow();
     const body = await post('/api/activity/detail', { id: full.id });
     expect(body.data).toMatchObject({ test: '我要报名' });
@@ -292,7 +293,7 @@ describe('demo content', () => {
   });
 
   it('is not written outside demo mode', async () => {
-    const production = await startTestApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-payment-secret' });
+    const production = await startCultureApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-payment-secret' });
     try {
       const body = (await production.app.inject({ method: 'POST', url: '/api/activity/list', payload: {} })).json();
       expect(body).toEqual({ code: 200, msg: '成功', data: { list: [], count: 0 } });

@@ -2,11 +2,12 @@
 // 400 (the client would wipe its storage) and never a 500.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addVenue } from '../../domain/culture/venues';
-import { startTestApp, type TestApp } from '../../test/helpers';
+import type { TestApp } from '../../test/helpers';
+import { startCultureApp } from './test-app';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startCultureApp();
 });
 afterAll(() => t.close());
 

@@ -2,7 +2,8 @@
 // checked against the stored rows filtered and sorted here independently of the server's queries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/database';
-import { startTestApp, type TestApp } from '../../test/helpers';
+import type { TestApp } from '../../test/helpers';
+import { startCultureApp } from './test-app';
 
 interface Row {
   id: number;
@@ -100,7 +101,7 @@ describe.each(FAMILIES)('$name', (family) => {
   let t: TestApp;
   let rows: Row[];
   beforeAll(async () => {
-    t = await startTestApp();
+    t = await startCultureApp();
     rows = await family.rows(t.app.ctx.db);
   });
   afterAll(() => t.close());
