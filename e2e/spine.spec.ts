@@ -144,7 +144,7 @@ test('with the server stopped a call shows the failure toast and the page stays 
   await expect(titleBar(app)).toHaveText('享活动');
 });
 
-test('uploads: a PNG is stored and served back, a disguised HTML file is refused, no session gets 401', async ({ app, server }) => {
+test('uploads: a PNG is stored and served back, a disguised HTML file is refused, an ended session gets 401', async ({ app, server }) => {
   await app.goto('/');
   const png = readFileSync(new URL('../client/public/static/tabbar/home.png', import.meta.url));
   const pngBytes = Array.from(png);
@@ -166,13 +166,13 @@ test('uploads: a PNG is stored and served back, a disguised HTML file is refused
   expect(result.html.code).toBe(0);
   expect(result.html.msg).toBeTruthy();
 
-  const anonymous = await fetch(`${server.url}/api/index/upload`, {
-    method: 'POST',
-    body: (() => {
-      const form = new FormData();
-      form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
-      return form;
-    })(),
-  });
-  expect(anonymous.status).toBe(401);
+  const sendAs = (headers: Record<string, string>, type: string, bytes: Buffer) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'f');
+    return fetch(`${server.url}/api/index/upload`, { method: 'POST', headers, body: form });
+  };
+  expect((await sendAs({ token: 'ended-session' }, 'image/png', png)).status).toBe(401);
+  // Without any token (an organisation registering) pictures are taken, audio is not.
+  expect(await (await sendAs({}, 'image/png', png)).json()).toMatchObject({ code: 1 });
+  expect(await (await sendAs({}, 'audio/mpeg', Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]))).json()).toMatchObject({ code: 0 });
 });

@@ -18,6 +18,7 @@ export const UPLOAD_MSG = {
   empty: '文件内容为空',
   badType: '只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频',
   failed: '上传失败，请重试',
+  audioNeedsLogin: '请先登录后再上传音频',
 } as const;
 
 export interface UploadDirs {
@@ -77,8 +78,14 @@ function problemOf(kept: Received | null, extraParts: number, strayFile: boolean
   return null;
 }
 
+/** Whether a file of this type may be kept for this caller; answers the refusal text otherwise. */
+export type UploadGate = (type: SniffedType) => string | null;
+
+/** Pictures only: what someone who is not logged in may send. */
+export const picturesOnly: UploadGate = (type) => (type.ext === 'mp3' ? UPLOAD_MSG.audioNeedsLogin : null);
+
 /** Reads the parts of an upload and keeps its one file; answers the stored file name or throws a Refusal. */
-export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDirs): Promise<string> {
+export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDirs, gate?: UploadGate): Promise<string> {
   await mkdir(dirs.uploads, { recursive: true });
   await mkdir(dirs.incoming, { recursive: true });
   let kept: Received | null = null;
@@ -108,7 +115,7 @@ export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDi
     else broken = true;
   }
 
-  const problem = problemOf(kept, extraParts, strayFile, broken);
+  const problem = problemOf(kept, extraParts, strayFile, broken) ?? (kept?.type && gate ? gate(kept.type) : null);
   if (problem || !kept?.type) {
     if (kept) await unlink(kept.tmp).catch(() => undefined);
     throw new Refusal(problem ?? UPLOAD_MSG.badType);

@@ -44,7 +44,7 @@ describe('upload', () => {
   let t: TestApp;
   let token: string;
   beforeAll(async () => {
-    t = await startTestApp();
+    t = await startTestApp({ ANON_UPLOADS_PER_HOUR: "3" });
     token = await loginToken(t.app, '13800000001');
   });
   afterAll(() => t.close());
@@ -115,13 +115,26 @@ describe('upload', () => {
     expect(res.json()).toEqual({ code: 0, msg: UPLOAD_MSG.noFile, data: null });
   });
 
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'forged' }],
-  ])('answers 401 with %s', async (_case, headers) => {
-    const res = await upload([{ name: 'file', filename: 'a.png', content: png() }], headers);
+  it('answers 401 to a token that opens no session', async () => {
+    const res = await upload([{ name: 'file', filename: 'a.png', content: png() }], { token: 'forged' });
     expect(res.statusCode).toBe(401);
     expect(res.json().code).toBe(401);
+  });
+
+  it('takes pictures but not audio from someone not logged in, a few an hour per address', async () => {
+    const before = kept().length;
+    const mp3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]);
+    const audio = await upload([{ name: 'file', filename: 'a.mp3', content: mp3 }], {});
+    expect(audio.json()).toEqual({ code: 0, msg: UPLOAD_MSG.audioNeedsLogin, data: null });
+    expect(kept().length).toBe(before);
+
+    const codes: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push((await upload([{ name: 'file', filename: 'licence.png', content: png() }], {})).json().code);
+    }
+    // The limit of this test app is three an hour, and the refused audio counted as one.
+    expect(codes).toEqual([1, 1, 0]);
+    expect(kept().length).toBe(before + 2);
   });
 
   it('does not serve a path outside the upload folder', async () => {
