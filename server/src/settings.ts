@@ -20,6 +20,8 @@ export interface Settings {
   /** Absolute folder of the web assets served under /assets/web_img/. */
   webAssetsDir: string;
   wsPingMs: number;
+  /** Uploads per address and hour from someone not logged in (an organisation's licence at registration). */
+  anonUploadsPerHour: number;
   logLevel: string;
   /** Origin put in front of uploaded files' addresses; null: the request's own origin. */
   publicUrl: string | null;
@@ -119,6 +121,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: resolve(text('CLIENT_DIR', 'dist/client')),
     webAssetsDir: resolve(serverRoot, 'assets/web_img'),
     wsPingMs: int('WS_PING_MS', 25000, 50, 3_600_000),
+    anonUploadsPerHour: int('ANON_UPLOADS_PER_HOUR', 20, 0, 100_000),
     logLevel,
     publicUrl,
     loginWindowMs: int('LOGIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
