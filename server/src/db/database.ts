@@ -4,8 +4,9 @@ import type { AccountTables } from './tables/accounts';
 import type { CultureTables } from '../domain/culture/tables';
 import type { EventTables } from '../domain/events/tables';
 import type { PersonalTables } from '../domain/accounts-tables';
+import type { LanxiTables } from './tables/lanxi';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables;
 
 export type Db = Kysely<Database>;
 

@@ -35,6 +35,16 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     index: false,
     maxAge: '1d',
   });
+  // Pictures and clips of the demo content live beside the web assets. Clips are answered in byte ranges
+  // (206), so a player can seek without loading the whole file.
+  await app.register(fastifyStatic, {
+    root: join(settings.webAssetsDir, '..', 'demo'),
+    prefix: '/assets/demo/',
+    decorateReply: false,
+    index: false,
+    acceptRanges: true,
+    maxAge: '1d',
+  });
   await app.register(fastifyStatic, {
     root: join(settings.clientDir, 'app'),
     prefix: '/app/',

@@ -9,6 +9,7 @@ import { serviceRoutes } from './service';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
 import { cultureRoutes } from './culture/index';
+import { lanxiRoutes } from './lanxi';
 import { eventRoutes } from './events';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
@@ -21,5 +22,6 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   serviceRoutes,
   uploadRoutes,
   ...cultureRoutes,
+  lanxiRoutes,
   eventRoutes,
 ];

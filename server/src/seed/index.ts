@@ -7,6 +7,7 @@ import { seedAgreements } from './agreements';
 import { seedCollections } from './collections';
 import { seedMessages } from './messages';
 import { seedCulture } from './culture/index';
+import { seedLanxi } from './lanxi';
 import { seedEvents } from './events';
 
 export interface SeedContext {
@@ -21,6 +22,7 @@ export type SeedStep = (ctx: SeedContext) => Promise<void>;
 export const seedSteps: SeedStep[] = [
   seedAccounts,
   seedCulture,
+  seedLanxi,
   seedEvents,
   seedAgreements,
   seedMessages,

@@ -4,10 +4,12 @@ import * as accounts from './001_accounts';
 import * as culture from './002_culture';
 import * as accountsMore from './003_accounts_more';
 import * as events from './005_events';
+import * as lanxi from './006_lanxi';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_culture': culture,
   '003_accounts_more': accountsMore,
   '005_events': events,
+  '006_lanxi': lanxi,
 };
