@@ -2,7 +2,6 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/tabBar/homeIndex',
   'pages/tabBar/learning',
   'pages/tabBar/shareActive',
   'pages/tabBar/stadium',
