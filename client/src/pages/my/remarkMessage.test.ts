@@ -33,9 +33,9 @@ describe('the message list of one kind', () => {
     expect(page.record.title.value).toBe('提醒消息');
     for (let i = 0; i < 5; i++) await page.reachBottom();
     expect(asked()).toEqual([
-      { type: '1', page: 1, limit: 10 },
-      { type: '1', page: 2, limit: 10 },
-      { type: '1', page: 3, limit: 10 },
+      { type: 1, page: 1, limit: 10 },
+      { type: 1, page: 2, limit: 10 },
+      { type: 1, page: 3, limit: 10 },
     ]);
     expect(page.wrapper.findAll('.remark-row')).toHaveLength(23);
     expect(page.wrapper.findAll('.remark-dot')).toHaveLength(2);
@@ -58,7 +58,7 @@ describe('the message list of one kind', () => {
     expect(page.wrapper.findAll('.remark-row')).toHaveLength(12);
     server(12, []);
     await page.showAgain();
-    expect(asked().at(-1)).toEqual({ type: '1', page: 1, limit: 10 });
+    expect(asked().at(-1)).toEqual({ type: 1, page: 1, limit: 10 });
     expect(page.wrapper.findAll('.remark-row')).toHaveLength(10);
     expect(page.wrapper.findAll('.remark-dot')).toHaveLength(0);
   });
