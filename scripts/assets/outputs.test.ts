@@ -43,7 +43,8 @@ describe('demo manifest', () => {
   it('matches the generator and lists exactly the pictures in the demo folder', () => {
     expect(manifest).toEqual(demoManifest());
     const listed = Object.values(manifest).flatMap((entries) => entries.map((e) => e.file));
-    const present = readdirSync(join(root, DEMO_DIR)).filter((name) => name !== 'manifest.json');
+    // The demo clips beside the pictures are made by scripts/make-videos.sh, not by this generator.
+    const present = readdirSync(join(root, DEMO_DIR)).filter((name) => name !== 'manifest.json' && !name.endsWith('.mp4'));
     expect([...listed].sort()).toEqual([...present].sort());
   });
 
