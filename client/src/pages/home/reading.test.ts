@@ -64,11 +64,19 @@ describe('the category picker', () => {
     expect(opened()).toEqual(['/pages/home/readingDetails?pid=6&id=5']);
   });
 
+  it('a top category without sub-categories says so', async () => {
+    api.bookCategory.mockResolvedValue(ok([{ id: 11, name: '少儿读物', arr: [] }]));
+    const { wrapper } = await mountPage(reading, 'pages/home/reading');
+    expect(wrapper.text()).toContain('暂无分类');
+  });
+
   it('a refusal is shown as a toast and leaves the panes empty', async () => {
     api.bookCategory.mockResolvedValue(refused('分类暂不可用'));
     const { wrapper } = await mountPage(reading, 'pages/home/reading');
     expect(toasts()).toEqual(['分类暂不可用']);
     expect(wrapper.findAll('.reading-top')).toHaveLength(0);
+    // Nothing arrived, so the page does not claim there are no categories.
+    expect(wrapper.text()).not.toContain('暂无分类');
   });
 });
 
