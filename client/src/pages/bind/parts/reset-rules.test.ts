@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetCodeRefusal, resetRefusal } from './reset-rules';
-import { isMobile } from './mobile';
+import { isMobile } from '@/common/mobile';
 
 const full = { mobile: '13800000001', code: '123456', newpassword: 'abc12345', password: 'abc12345' };
 

@@ -1,5 +1,5 @@
 // The checks of the password-reset form, in the order the user meets them.
-import { isMobile } from './mobile';
+import { isMobile } from '@/common/mobile';
 
 export interface ResetForm {
   mobile: string;

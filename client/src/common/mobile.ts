@@ -1,4 +1,4 @@
-// The mobile number rule of the account screens.
+// The mobile number rule of the account screens and the application form.
 
 /** Exactly eleven digits, the first 1 and the second 3 to 9. */
 export function isMobile(value: unknown): boolean {
