@@ -1,5 +1,6 @@
-// Required-field rules of a form: each field is checked when it changes or loses focus, and all at
-// once before sending; a failing field shows its message under itself.
+// Rules of a form: each field is checked when it changes or loses focus, and all at once before
+// sending; a failing field shows its message under itself. A field is required; a field with a test
+// must also pass it.
 import { reactive } from 'vue';
 
 /** A field holds a value: anything but an absent value or an empty text (0 counts as a value). */
@@ -8,13 +9,25 @@ export function isPresent(value: unknown): boolean {
   return typeof value !== 'string' || value !== '';
 }
 
-/** The rules of a form: the message of each required field when it is missing. */
-export function useFormRules<K extends string>(form: Record<K, unknown>, messages: Record<K, string>) {
+export type FieldTest = (value: unknown) => boolean;
+
+/** The rules of a form: the message of each field when it is missing or fails its test. */
+export function useFormRules<K extends string>(
+  form: Record<K, unknown>,
+  messages: Record<K, string>,
+  tests: Partial<Record<K, FieldTest>> = {},
+) {
   const errors = reactive<Record<string, string>>({}) as Record<K, string>;
   for (const field of Object.keys(messages) as K[]) errors[field] = '';
 
+  function passes(field: K): boolean {
+    const value = form[field];
+    const test = tests[field];
+    return isPresent(value) && (!test || test(value));
+  }
+
   function check(field: K): boolean {
-    errors[field] = isPresent(form[field]) ? '' : messages[field];
+    errors[field] = passes(field) ? '' : messages[field];
     return errors[field] === '';
   }
 

@@ -32,6 +32,24 @@ describe('form rules', () => {
     expect(rules.errors).toEqual({ nickname: '', gender: '请选择性别', vx: '' });
   });
 
+  it('a field with a test must be present and pass it', () => {
+    const form = reactive({ age: '' as string, sex: '' as number | string });
+    const rules = useFormRules(
+      form,
+      { age: '请正确输入年龄', sex: '请选择性别' },
+      { age: (v) => Number.isFinite(Number(v)), sex: (v) => v === 1 || v === 2 },
+    );
+    expect(rules.checkAll()).toBe(false);
+    expect(rules.errors).toEqual({ age: '请正确输入年龄', sex: '请选择性别' });
+    form.age = '12岁';
+    form.sex = 3;
+    expect(rules.checkAll()).toBe(false);
+    form.age = '12';
+    form.sex = 2;
+    expect(rules.checkAll()).toBe(true);
+    expect(rules.errors).toEqual({ age: '', sex: '' });
+  });
+
   it('ignores a second tap within 1000 ms of the first, not after', () => {
     vi.useFakeTimers();
     const action = vi.fn();
