@@ -34,12 +34,11 @@ function pageRecord() {
 }
 
 describe('VideoPlayer', () => {
-  it('shows a server video with the platform controls and never starts by itself', () => {
+  it('shows a server video behind its poster and never starts by itself', () => {
     const wrapper = mount(VideoPlayer, { props: { src: '/assets/demo/video-1.mp4', poster: '/assets/demo/video-3.jpg' } });
     const video = wrapper.find('video');
     expect(video.attributes('src')).toBe('https://culture.example.cn/assets/demo/video-1.mp4');
     expect(video.attributes('poster')).toBe('https://culture.example.cn/assets/demo/video-3.jpg');
-    expect(video.attributes()).toHaveProperty('controls');
     expect(video.attributes()).not.toHaveProperty('autoplay');
     expect((video.element as HTMLVideoElement).autoplay).toBe(false);
     expect(wrapper.find('.video-player__poster').attributes('src')).toBe('https://culture.example.cn/assets/demo/video-3.jpg');
@@ -51,7 +50,7 @@ describe('VideoPlayer', () => {
     }
   });
 
-  it('starts on a tap of the cover and pauses when its page is covered', async () => {
+  it('starts on a tap of the cover, shows the platform controls then, and pauses when its page is covered', async () => {
     const record = pageRecord();
     const wrapper = mount(VideoPlayer, { props: { src: '/v.mp4' }, global: { provide: { [PAGE_KEY as symbol]: record } } });
     const el = wrapper.find('video').element as HTMLVideoElement;
@@ -64,9 +63,11 @@ describe('VideoPlayer', () => {
       paused = true;
     });
 
+    expect(wrapper.find('video').attributes()).not.toHaveProperty('controls');
     await wrapper.find('.video-player__cover').trigger('click');
     expect(play).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.video-player__cover').exists()).toBe(false);
+    expect(wrapper.find('video').attributes()).toHaveProperty('controls');
 
     emitPageEvent(record, 'hide');
     expect(pause).toHaveBeenCalledTimes(1);
