@@ -11,14 +11,20 @@ const stack = (page: Page) =>
 const nav = (page: Page, op: string, url?: string) =>
   page.evaluate(([o, u]) => (window as any).__qinghe[o as string](u), [op, url] as const);
 
-test('a cold start shows 首页 under the five tabs and asks the server nothing', async ({ app, apiRequests }) => {
+test('a cold start shows 首页 under the five tabs and asks only what the home page needs', async ({ app, apiRequests }) => {
+  const sockets: string[] = [];
+  app.on('websocket', (ws) => sockets.push(ws.url()));
   await app.goto('/');
   await expect(titleBar(app)).toHaveText('首页');
   await expect(app.locator('.tab-bar-text')).toHaveText(['首页', '学才艺', '享活动', '订场馆', '我的']);
   await expect(app.locator('.tab-bar-item.selected')).toHaveText('首页');
   await expect(app).toHaveTitle('首页');
-  await app.waitForTimeout(1200);
-  expect(apiRequests).toEqual([]);
+  await app.waitForTimeout(1500);
+  // No login check and no chat connection at start: only the home page's own content calls.
+  expect(sockets).toEqual([]);
+  const contentCall = /^\/api\/(config\/banner|[a-z]+\/(category|list|home))(\?|$)/;
+  expect(apiRequests.length).toBeGreaterThan(0);
+  expect(apiRequests.filter((path) => !contentCall.test(path))).toEqual([]);
 });
 
 test('switching tabs from three pages deep closes them all; back closes one page and keeps the scroll below', async ({ app }) => {
@@ -79,7 +85,10 @@ test('back on a page above closes only that page; the page below keeps its scrol
 test('a page opened by its address gets its query and a back control to the entry page', async ({ app }) => {
   await app.goto('/pages/home/activityDetail?id=3');
   await expect(titleBar(app)).toHaveText('享活动');
-  await expect(visiblePage(app).locator('[data-test=query]')).toHaveText('id=3');
+  expect((await app.evaluate(() => (window as any).__qinghe.pages())).slice(-1)[0]).toEqual({
+    route: 'pages/home/activityDetail',
+    options: { id: '3' },
+  });
   await app.locator('.title-bar-back').click();
   await expect(titleBar(app)).toHaveText('首页');
   await expect(app).toHaveURL(/\/$|\/pages\/tabBar\/homeIndex$/);
@@ -91,7 +100,6 @@ test('a query value with &, #, % and Chinese survives a navigate round trip; a m
   await nav(app, 'navigateTo', `/pages/home/dietIndex?title=${encodeURIComponent(value)}&n=1`);
   const [top] = (await app.evaluate(() => (window as any).__qinghe.pages())).slice(-1);
   expect(top.options).toEqual({ title: value, n: '1' });
-  await expect(visiblePage(app).locator('[data-test=query]')).toContainText(`title=${value}`);
 
   const errors: string[] = [];
   app.on('pageerror', (e) => errors.push(e.message));
@@ -139,7 +147,7 @@ test('with the server stopped a call shows the failure toast and the page stays 
     return lib.culture.banner();
   });
   expect(reply).toBe(false);
-  await expect(app.locator('.van-toast').filter({ hasText: '网络请求失败' })).toBeVisible();
+  await expect(app.locator('.van-toast').filter({ hasText: '网络请求失败' }).first()).toBeVisible();
   await app.locator('.tab-bar-item', { hasText: '享活动' }).click();
   await expect(titleBar(app)).toHaveText('享活动');
 });

@@ -9,7 +9,12 @@ export type PageLoader = () => Promise<Component> | Component;
 export type PageResolver = (record: PageRecord) => PageLoader;
 
 type ModuleLoader = () => Promise<unknown>;
-const files = import.meta.glob('../pages/**/*.vue') as Record<string, ModuleLoader>;
+// Only files at page paths (pages/<area>/<name>, and the one page a level deeper) are pages; the pieces
+// that pages keep in sub-folders stay inside their page's chunk.
+const files = import.meta.glob(['../pages/*.vue', '../pages/*/*.vue', '../pages/home/webview/webview.vue']) as Record<
+  string,
+  ModuleLoader
+>;
 
 function fromFile(load: ModuleLoader): PageLoader {
   return async () => ((await load()) as { default: Component }).default;
