@@ -6,10 +6,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('starts with the entry page and the store, logs the lifecycle, and asks nothing of the network', async () => {
+it('starts with the entry page and the store, logs the lifecycle, and asks the network only for the home page content', async () => {
   document.body.innerHTML = '<div id="app"></div>';
   history.replaceState(null, '', '/');
-  const fetchSpy = vi.fn();
+  // Calls never answer here: only which calls start matters.
+  const fetchSpy = vi.fn(() => new Promise(() => undefined));
   const socketSpy = vi.fn();
   vi.stubGlobal('fetch', fetchSpy);
   vi.stubGlobal('WebSocket', socketSpy);
@@ -26,7 +27,9 @@ it('starts with the entry page and the store, logs the lifecycle, and asks nothi
   expect(document.querySelector('.title-bar')?.textContent).toBe('首页');
   const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
   expect(app.config.globalProperties.$store.$id).toBe('chat');
-  expect(fetchSpy).not.toHaveBeenCalled();
+  // No login check and no chat at start; the home page asks for its own banner, categories and lists.
+  const paths = fetchSpy.mock.calls.map((call) => new URL(String((call as unknown[])[0])).pathname);
+  expect(paths.filter((p) => !/^\/api\/(config\/banner|[a-z]+\/(category|list|home))$/.test(p))).toEqual([]);
   expect(socketSpy).not.toHaveBeenCalled();
 
   for (const [state, line] of [['hidden', 'App Hide'], ['visible', 'App Show']]) {

@@ -173,7 +173,7 @@ describe('transport failures', () => {
     expect(ui.calls).toEqual(['show', 'hide', 'toast']);
     const toast = ui.showToast.mock.calls[0][0];
     expect(toast).toMatchObject({ icon: 'none', duration: 1500 });
-    expect(toast.title).toContain('Failed to fetch');
+    expect(toast.title).toBe('网络请求失败：无法连接服务器，请检查网络');
   });
 
   it('gives up after 60 000 ms with a time-out message and false', async () => {

@@ -88,6 +88,8 @@ async function send(desc: RequestDescription, method: string, token: string): Pr
 
 function describeFailure(error: unknown, timedOut: boolean): string {
   if (timedOut) return '请求超时';
+  // fetch reports an unreachable server as a TypeError with the browser's own English text.
+  if (error instanceof TypeError) return '无法连接服务器，请检查网络';
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
