@@ -2,18 +2,12 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/tabBar/learning',
   'pages/tabBar/shareActive',
-  'pages/tabBar/stadium',
   'pages/tabBar/mallIndex',
   'pages/home/ceremony',
   'pages/home/entertainmentDetail',
-  'pages/home/applyDetails',
-  'pages/home/stadiumDetail',
-  'pages/home/stadiumNow',
   'pages/home/order',
   'pages/home/activityDetail',
-  'pages/home/learnDetails',
   'pages/home/orderDetails',
   'pages/home/ticketCheck',
   'pages/home/trendsDetail',
@@ -44,8 +38,5 @@ export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/my/myCoupon',
   'pages/my/addressEdit',
   'pages/my/memberPlus',
-  'pages/my/coin',
-  'pages/my/train',
-  'pages/my/activity',
   'pages/my/coupon',
 ]);
