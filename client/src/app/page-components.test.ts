@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resolvePageComponent } from './page-components';
 import PagePlaceholder from './PagePlaceholder.vue';
 import { createRecord } from './page-record';
+import { placeholderPages } from './placeholder-pages';
 import { findPage } from './pages';
 
 const recordOf = (route: string) => createRecord(findPage(route) ?? null, route, {}, '/' + route);
@@ -11,7 +12,9 @@ describe('resolvePageComponent', () => {
     const home = await resolvePageComponent(recordOf('pages/tabBar/homeIndex'))();
     expect(home).not.toBe(PagePlaceholder);
     expect((home as { __name?: string }).__name).toBe('homeIndex');
-    expect(await resolvePageComponent(recordOf('pages/tabBar/learning'))()).toBe(PagePlaceholder);
+    // Any page still waiting on the list will do; the list shrinks as pages are built.
+    const waiting = [...placeholderPages][0];
+    expect(await resolvePageComponent(recordOf(waiting))()).toBe(PagePlaceholder);
   });
 
   it('draws an address that names no page with the not-found page', async () => {
