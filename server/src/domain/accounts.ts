@@ -154,7 +154,8 @@ export function toUserinfo(user: UserRow, token: string): Userinfo {
   return {
     token,
     user_id: user.id,
-    username: user.mobile,
+    // The name the login page greets a returning user with; the account itself is the mobile number.
+    username: user.nickname || user.mobile,
     nickname: user.nickname,
     avatar: user.avatar,
     mobile: user.mobile,

@@ -38,7 +38,7 @@ describe('registration', () => {
     const res = await post('/api/user/register', {
       type: 1, nickname: ' 王小禾 ', firstPassword: 'hello-123', password: 'hello-123', mobile, code, credit_code: '', business_license: '',
     });
-    expect(res.json()).toMatchObject({ code: 200, msg: REGISTER_MSG.registered, data: { userinfo: { mobile, username: mobile, nickname: '王小禾', isPlus: 0 } } });
+    expect(res.json()).toMatchObject({ code: 200, msg: REGISTER_MSG.registered, data: { userinfo: { mobile, username: '王小禾', nickname: '王小禾', isPlus: 0 } } });
     const token = res.json().data.userinfo.token;
     const me = await t.app.inject({ url: '/api/user/getuserinfo', headers: { token } });
     expect(me.json().data).toMatchObject({ nickname: '王小禾', activity: 0, collect: 0, venue: 0 });

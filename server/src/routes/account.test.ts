@@ -21,7 +21,7 @@ describe('login', () => {
     const body = res.json();
     expect(body).toMatchObject({ code: 200, msg: '登录成功' });
     const info = body.data.userinfo;
-    expect(info).toMatchObject({ mobile: '13800000002', username: '13800000002', isPlus: 1, memberRebate: 9, virtual_coin: '500.00' });
+    expect(info).toMatchObject({ mobile: '13800000002', username: '周明远', isPlus: 1, memberRebate: 9, virtual_coin: '500.00' });
     expect(info.nickname).toMatch(/\p{Script=Han}/u);
     expect(info.member_expire_time).toBeGreaterThan(Date.now() / 1000);
     expect(info.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
