@@ -1,11 +1,50 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const serverPort = process.env.PORT ?? '8080';
+
+// The entry page is a lazy chunk like every page, but it is always the first one shown: the document
+// asks for it and its pieces at once instead of after the shell has started.
+function preloadEntryPage(): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/tabBar/homeIndex.vue'));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!home || !entry) return [];
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const skip = new Set([entry.fileName, ...entry.imports]);
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const sheet of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(sheet);
+          for (const dep of chunk.imports) {
+            const next = byFile.get(dep);
+            if (next) visit(next);
+          }
+        };
+        visit(home);
+        return [
+          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...files].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root,
@@ -23,6 +62,7 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./client/components.d.ts', import.meta.url)),
       dirs: [],
     }),
+    preloadEntryPage(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),

@@ -76,6 +76,7 @@ export async function showModal({
       message: content,
       showCancelButton: showCancel,
       confirmButtonText: confirmText,
+      confirmButtonColor: '#3BA199',
       cancelButtonText: cancelText,
     }).then(
       () => resolve({ confirm: true, cancel: false }),
