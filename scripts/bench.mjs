@@ -1,7 +1,8 @@
 // Load test of the culture lists against a bare Fastify route, side by side on loopback: the product server
 // (demo content, fresh SQLite database) and a bare Fastify app each run in their own process while autocannon
 // drives them one after the other from this one. Prints requests per second and the ratio to the bare route,
-// and fails when a list falls below a third of it.
+// and fails when a list falls below a third of it. Then the sign-up surge (bench-surge.mjs): many residents
+// signing up at once for a course with few places; it fails unless exactly `limit` are accepted.
 //
 //   npm run bench                     5 s per target, 50 connections over 4 load threads
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=100 BENCH_WORKERS=6 npm run bench
@@ -12,6 +13,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { SURGE_SERVER_ENV, signUpSurge } from './bench-surge.mjs';
 
 const require = createRequire(import.meta.url);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -96,6 +98,7 @@ async function main() {
     APP_MODE: 'demo',
     DATABASE_URL: '',
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
+    ...SURGE_SERVER_ENV,
   });
   start(['--input-type=module', '-e', BARE], { PORT: String(barePort) });
 
@@ -124,6 +127,8 @@ async function main() {
     if (ratio < BUDGET) failed = true;
   }
   console.log(failed ? 'FAIL: a list endpoint answers below a third of the bare route' : 'ok: every list endpoint answers at least a third of the bare route');
+
+  if (!(await signUpSurge(app, join(dataDir, 'data')))) failed = true;
   return failed ? 1 : 0;
 }
 

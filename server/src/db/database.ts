@@ -5,8 +5,10 @@ import type { CultureTables } from '../domain/culture/tables';
 import type { EventTables } from '../domain/events/tables';
 import type { PersonalTables } from '../domain/accounts-tables';
 import type { LanxiTables } from './tables/lanxi';
+import type { ApplicationTables } from '../domain/applications/tables';
+import type { PreviewTables } from '../domain/previews/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables;
 
 export type Db = Kysely<Database>;
 

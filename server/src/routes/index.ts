@@ -11,6 +11,9 @@ import { uploadRoutes } from './upload';
 import { cultureRoutes } from './culture/index';
 import { lanxiRoutes } from './lanxi';
 import { eventRoutes } from './events';
+import { applicationRoutes } from './applications';
+import { previewRoutes } from './previews';
+import { enterpriseRoutes } from './enterprise';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -24,4 +27,7 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   ...cultureRoutes,
   lanxiRoutes,
   eventRoutes,
+  applicationRoutes,
+  previewRoutes,
+  enterpriseRoutes,
 ];

@@ -9,6 +9,8 @@ import { seedMessages } from './messages';
 import { seedCulture } from './culture/index';
 import { seedLanxi } from './lanxi';
 import { seedEvents } from './events';
+import { seedPreviews } from './previews';
+import { seedApplications } from './applications';
 
 export interface SeedContext {
   db: Db;
@@ -24,6 +26,8 @@ export const seedSteps: SeedStep[] = [
   seedCulture,
   seedLanxi,
   seedEvents,
+  seedPreviews,
+  seedApplications,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

@@ -5,6 +5,7 @@ import * as culture from './002_culture';
 import * as accountsMore from './003_accounts_more';
 import * as events from './005_events';
 import * as lanxi from './006_lanxi';
+import * as applications from './007_applications';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_accounts_more': accountsMore,
   '005_events': events,
   '006_lanxi': lanxi,
+  '007_applications': applications,
 };

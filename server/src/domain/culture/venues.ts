@@ -33,6 +33,14 @@ export interface VenueDetail {
   lng: number;
   msg: string;
   facilities: string;
+  /** The venue's bookable sites, which the detail page leads to. */
+  sites: SiteEntry[];
+}
+
+export interface SiteEntry {
+  id: number;
+  title: string;
+  image: string;
 }
 
 export interface VenueSite {
@@ -65,7 +73,7 @@ export function listVenues(db: Db, query: ListQuery): Promise<CountedPage<VenueI
   );
 }
 
-/** One venue; reading it counts as a read. */
+/** One venue with its sites; reading it counts as a read. */
 export async function venueDetail(db: Db, id: number): Promise<VenueDetail> {
   const row = await db
     .updateTable('venues')
@@ -75,7 +83,8 @@ export async function venueDetail(db: Db, id: number): Promise<VenueDetail> {
     .executeTakeFirst();
   if (!row) throw new Refusal(NO_SUCH_VENUE);
   const { id: venueId, image, cover_img, title, telphone, address, lat, lng, msg, facilities } = row;
-  return { id: venueId, image, cover_img, title, telphone, address, lat: Number(lat), lng: Number(lng), msg, facilities };
+  const sites = await db.selectFrom('venue_sites').select(['id', 'title', 'image']).where('venue_id', '=', venueId).orderBy('sort').orderBy('id').execute();
+  return { id: venueId, image, cover_img, title, telphone, address, lat: Number(lat), lng: Number(lng), msg, facilities, sites };
 }
 
 /** One bookable site with its weekly slots for the coming seven days from `now`; `taken` names booked slots. */

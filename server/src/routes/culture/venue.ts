@@ -2,7 +2,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listCategories } from '../../domain/culture/categories';
 import { parseId, parseListQuery } from '../../domain/culture/fields';
-import { noneTaken, WEEKDAYS } from '../../domain/culture/time-slots';
+import { WEEKDAYS } from '../../domain/culture/time-slots';
+import { bookedSlots } from '../../domain/applications/bookings';
 import { listVenues, venueDetail, venueSite } from '../../domain/culture/venues';
 import { ok } from '../../reply';
 import { Type, envelope } from '../../schema';
@@ -21,6 +22,7 @@ const VenueDetail = Type.Object({
   lng: Type.Number(),
   msg: Type.String(),
   facilities: Type.String(),
+  sites: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String() })),
 });
 
 const TimeSlot = Type.Object({ times: Type.String(), disabled: Type.Boolean() });
@@ -53,8 +55,9 @@ export const venueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(200, await venueDetail(db, parseId(request.body.id, '场馆编号'))),
   );
 
-  // Booked slots join the table here once bookings are kept: pass their lookup instead of `noneTaken`.
-  app.post('/api/venue/site', { schema: { body: idBody('场地编号'), response: envelope(VenueSite) } }, async (request) =>
-    ok(200, await venueSite(db, parseId(request.body.id, '场地编号'), new Date(), noneTaken)),
-  );
+  // Booked slots, and today's slots that are over, show as disabled.
+  app.post('/api/venue/site', { schema: { body: idBody('场地编号'), response: envelope(VenueSite) } }, async (request) => {
+    const now = new Date();
+    return ok(200, await venueSite(db, parseId(request.body.id, '场地编号'), now, bookedSlots(db, now)));
+  });
 };
