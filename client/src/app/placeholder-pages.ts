@@ -2,16 +2,9 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/tabBar/shareActive',
   'pages/tabBar/mallIndex',
-  'pages/home/ceremony',
-  'pages/home/entertainmentDetail',
-  'pages/home/order',
-  'pages/home/activityDetail',
-  'pages/home/orderDetails',
   'pages/home/ticketCheck',
   'pages/home/trendsDetail',
-  'pages/home/company',
   'pages/home/dietDetail',
   'pages/mall/goodsList',
   'pages/mall/goodsDetail',
