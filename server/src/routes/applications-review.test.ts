@@ -1,8 +1,13 @@
 // The user's application lists, and how applications leave review: the staff's operator endpoint (only when
 // OPERATOR_TOKEN is set), the demo reviewer, and the demo content's applications in every state.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../app';
 import { reviewDue } from '../domain/applications/review';
 import { recordSignUp } from '../domain/applications/sign-ups';
+import { loadSettings } from '../settings';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 import { activityWith, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from './applications-kit';
 
@@ -199,10 +204,12 @@ describe('the operator endpoint', () => {
       await plain.close();
     }
     vi.stubEnv('OPERATOR_TOKEN', 'short');
+    const dir = mkdtempSync(join(tmpdir(), 'qinghe-operator-'));
     try {
-      await expect(startTestApp()).rejects.toThrow(/OPERATOR_TOKEN must be at least 16 characters/);
+      await expect(buildApp(loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent' }))).rejects.toThrow(/OPERATOR_TOKEN must be at least 16 characters/);
     } finally {
       vi.unstubAllEnvs();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
