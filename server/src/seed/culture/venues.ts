@@ -108,8 +108,8 @@ export function siteTexts(venue: DemoVenue, site: DemoSite): { content: string; 
   return {
     content: `<p>${site.title}隶属${venue.title}，${site.tags ? `配备${site.tags.split(',').join('、')}，` : ''}适合排练、培训与小型活动使用。</p>`,
     understand:
-      '<p>1. 场地可预约未来七天内的时段，每人每天限约一个时段。</p>' +
-      '<p>2. 如需取消，请在预约时段开始前24小时在“我的预约”中取消。</p>' +
+      '<p>1. 场地可预约今天起七天内的时段，已过的时段不可预约。</p>' +
+      '<p>2. 如不能按时到场，请尽早在“我的预约”中取消，把时段让给其他居民。</p>' +
       '<p>3. 灰色时段已被预约或暂停开放，不可选择。</p>',
   };
 }
