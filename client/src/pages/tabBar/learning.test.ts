@@ -70,10 +70,15 @@ describe('the course tab', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/home/learnDetails?id=1');
   });
 
-  it('a refused list shows its message', async () => {
+  it('a refused list shows its message and a tap on the footer asks again', async () => {
     api.trainList.mockResolvedValue({ code: 0, msg: '服务繁忙', data: null });
     const page = await mountPage(learning, 'pages/tabBar/learning');
     expect(ui.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none', duration: 1500 });
-    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loading');
+    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loadmore');
+    api.trainList.mockImplementation(courses);
+    await page.wrapper.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(api.trainList.mock.calls.map(([f]) => f.page)).toEqual([1, 1]);
+    expect(page.wrapper.findAll('[data-test="course"]')).toHaveLength(10);
   });
 });

@@ -100,7 +100,7 @@ describe('the venue tab', () => {
     expect(last()).toMatchObject({ title: '', page: 1 });
   });
 
-  it('no result shows the empty footer; a refusal shows its message and keeps the list', async () => {
+  it('no result shows the empty footer; a refusal shows its message, keeps the list and offers a retry', async () => {
     api.venueList.mockImplementation(venues(0));
     const page = await mountPage(stadium, 'pages/tabBar/stadium');
     expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('nomore');
@@ -111,7 +111,13 @@ describe('the venue tab', () => {
     await page.reachBottom();
     expect(ui.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none', duration: 1500 });
     expect(page.wrapper.findAll('[data-test="venue"]')).toHaveLength(10);
-    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loading');
+    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loadmore');
+    // A tap on the footer asks for the same page again.
+    api.venueList.mockImplementation(venues(25));
+    await page.wrapper.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(asked().slice(-2).map((f) => f.page)).toEqual([2, 2]);
+    expect(page.wrapper.findAll('[data-test="venue"]')).toHaveLength(20);
   });
 
   it('a category reply without a list keeps the choices there are', async () => {
