@@ -71,6 +71,9 @@ describe('the venue tab', () => {
     expect(last()).toMatchObject({ title: '美术', page: 1 });
     expect(page.wrapper.findAll('[data-test="venue"]')).toHaveLength(10);
     expect(localStorage.getItem('title')).not.toBeNull();
+    // Leaving the tab uses the keyword up, so the course or activity tab is not filtered by it later.
+    emitPageEvent(page.record, 'hide');
+    expect(localStorage.getItem('title')).toBeNull();
   });
 
   it('a category or order chosen on page 3 shows page 1 of the new query; both stay for the next display', async () => {
