@@ -1,7 +1,7 @@
 // The user's own applications by list and review state: course sign-ups, activity sign-ups and venue
 // bookings. The list number picks a fixed query; nothing the client sends becomes part of the SQL text.
 // Applications whose item was taken down drop out.
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText, dayText } from '../culture/clock';
@@ -47,7 +47,23 @@ export function parseMyQuery(body: unknown): MyQuery {
   return { table, status, page: parsePage(fields.page), limit: parseLimit(fields.limit) };
 }
 
-const countOf = (row: { n: number | string } | undefined) => Number(row?.n ?? 0);
+// Serves the three joins of this file; each keeps its own row type through `$call`.
+type AnyQuery = SelectQueryBuilder<any, any, any>;
+
+async function countAll(joined: AnyQuery): Promise<number> {
+  const row = await joined.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** The asked page, newest application first; `table` holds the application rows. */
+function newestPage(q: MyQuery, table: 'sign_ups' | 'venue_bookings') {
+  return <Q extends AnyQuery>(rows: Q): Q =>
+    rows
+      .orderBy(`${table}.created`, 'desc')
+      .orderBy(`${table}.id`, 'desc')
+      .limit(q.limit)
+      .offset((q.page - 1) * q.limit) as Q;
+}
 
 function mySignUps(db: Db, userId: number, q: MyQuery, kind: 'train' | 'activity') {
   return db.selectFrom('sign_ups').where('sign_ups.user_id', '=', userId).where('sign_ups.kind', '=', kind).where('sign_ups.status', '=', q.status);
@@ -55,13 +71,10 @@ function mySignUps(db: Db, userId: number, q: MyQuery, kind: 'train' | 'activity
 
 async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
   const joined = mySignUps(db, userId, q, 'train').innerJoin('trains', 'trains.id', 'sign_ups.item_id');
-  const count = countOf(await joined.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst());
+  const count = await countAll(joined);
   const rows = await joined
     .select(['sign_ups.id as a_id', 'sign_ups.status', 'sign_ups.created', 'trains.id', 'trains.image', 'trains.title', 'trains.address', 'trains.train_start_time', 'trains.train_end_time'])
-    .orderBy('sign_ups.created', 'desc')
-    .orderBy('sign_ups.id', 'desc')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
+    .$call(newestPage(q, 'sign_ups'))
     .execute();
   return {
     count,
@@ -81,13 +94,10 @@ async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPa
 
 async function activityPage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
   const joined = mySignUps(db, userId, q, 'activity').innerJoin('activities', 'activities.id', 'sign_ups.item_id');
-  const count = countOf(await joined.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst());
+  const count = await countAll(joined);
   const rows = await joined
     .select(['sign_ups.id as a_id', 'sign_ups.status', 'sign_ups.created', 'activities.id', 'activities.image', 'activities.title', 'activities.address', 'activities.start_time', 'activities.end_time'])
-    .orderBy('sign_ups.created', 'desc')
-    .orderBy('sign_ups.id', 'desc')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
+    .$call(newestPage(q, 'sign_ups'))
     .execute();
   return {
     count,
@@ -112,7 +122,7 @@ async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<CountedP
     .innerJoin('venues', 'venues.id', 'venue_bookings.venue_id')
     .where('venue_bookings.user_id', '=', userId)
     .where('venue_bookings.status', '=', q.status);
-  const count = countOf(await joined.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst());
+  const count = await countAll(joined);
   const rows = await joined
     .select([
       'venue_bookings.id as a_id',
@@ -126,10 +136,7 @@ async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<CountedP
       'venues.title as venue_title',
       'venues.address',
     ])
-    .orderBy('venue_bookings.created', 'desc')
-    .orderBy('venue_bookings.id', 'desc')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
+    .$call(newestPage(q, 'venue_bookings'))
     .execute();
   return {
     count,
