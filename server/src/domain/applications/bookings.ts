@@ -10,8 +10,8 @@ import { NO_SUCH_SITE } from '../culture/venues';
 import { readWeeklySlots, slotKey, type TakenSlots } from '../culture/time-slots';
 import { useSmsCode } from '../sms';
 import { bookableSlot, parseBookingDay, slotsOverToday } from './booking-days';
-import { parseApplicant, type Applicant } from './fields';
-import { REJECTED, UNDER_REVIEW } from './tables';
+import { parseApplicant } from './fields';
+import { applicationColumns, REJECTED, UNDER_REVIEW, type ApplicationRecord } from './tables';
 
 export const BOOKING_MSG = {
   done: '预约成功，请等待审核',
@@ -21,17 +21,11 @@ export const BOOKING_MSG = {
   noRecord: '预约记录不存在',
 } as const;
 
-export interface BookingRecord {
+export interface BookingRecord extends ApplicationRecord {
   siteId: number;
   venueId: number;
   day: string;
   slot: string;
-  userId: number;
-  applicant: Omit<Applicant, 'code'>;
-  status: number;
-  created: number;
-  manual?: boolean;
-  reviewedAt?: number;
 }
 
 /** Writes a booking; a live booking of the same slot and day refuses it. Answers its id. */
@@ -44,12 +38,7 @@ export async function recordBooking(db: Db, r: BookingRecord): Promise<number> {
         venue_id: r.venueId,
         day: r.day,
         slot: r.slot,
-        user_id: r.userId,
-        ...r.applicant,
-        status: r.status,
-        manual: r.manual ? 1 : 0,
-        created: r.created,
-        reviewed_at: r.reviewedAt ?? 0,
+        ...applicationColumns(r),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

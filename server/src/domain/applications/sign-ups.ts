@@ -10,9 +10,9 @@ import { parseId } from '../culture/fields';
 import { forgetLists } from '../culture/list-cache';
 import { NO_SUCH_COURSE } from '../culture/trains';
 import { useSmsCode } from '../sms';
-import { parseApplicant, type Applicant } from './fields';
+import { parseApplicant } from './fields';
 import { freePlace, takePlace } from './places';
-import { REJECTED, UNDER_REVIEW, type SignUpKind } from './tables';
+import { applicationColumns, REJECTED, UNDER_REVIEW, type ApplicationRecord, type SignUpKind } from './tables';
 
 export const SIGN_UP_MSG = {
   done: '报名成功，请等待审核',
@@ -53,16 +53,9 @@ async function checkOpen(db: Db, kind: SignUpKind, itemId: number, now: number):
 
 const twiceMessage = (kind: SignUpKind) => (kind === 'activity' ? SIGN_UP_MSG.twiceActivity : SIGN_UP_MSG.twiceCourse);
 
-export interface SignUpRecord {
+export interface SignUpRecord extends ApplicationRecord {
   kind: SignUpKind;
   itemId: number;
-  userId: number;
-  applicant: Omit<Applicant, 'code'>;
-  status: number;
-  created: number;
-  /** Left for the staff: the demo reviewer passes it by. */
-  manual?: boolean;
-  reviewedAt?: number;
 }
 
 /** Writes a sign-up with its place (a rejected one takes none); run it inside a transaction. Answers its id. */
@@ -74,12 +67,7 @@ export async function recordSignUp(db: Db, r: SignUpRecord): Promise<number> {
       .values({
         kind: r.kind,
         item_id: r.itemId,
-        user_id: r.userId,
-        ...r.applicant,
-        status: r.status,
-        manual: r.manual ? 1 : 0,
-        created: r.created,
-        reviewed_at: r.reviewedAt ?? 0,
+        ...applicationColumns(r),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

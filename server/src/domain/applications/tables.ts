@@ -2,6 +2,7 @@
 // whole seconds since the epoch. A sign-up holds one place of its item while it is under review or approved;
 // a booking holds its slot on its day likewise. A rejected one holds nothing, a deleted one is gone.
 import type { Generated } from 'kysely';
+import type { Applicant as ApplicantFields } from './fields';
 
 /** 1 under review ("审核中"), 2 approved ("已通过"), 3 rejected ("已驳回"). */
 export type ReviewStatus = 1 | 2 | 3;
@@ -50,4 +51,20 @@ export interface VenueBookingsTable extends Applicant {
 export interface ApplicationTables {
   sign_ups: SignUpsTable;
   venue_bookings: VenueBookingsTable;
+}
+
+/** What every application record carries besides its item: who applied, and how it stands in review since when. */
+export interface ApplicationRecord {
+  userId: number;
+  applicant: Omit<ApplicantFields, 'code'>;
+  status: number;
+  created: number;
+  /** Left for the staff: the demo reviewer passes it by. */
+  manual?: boolean;
+  reviewedAt?: number;
+}
+
+/** The columns both application tables write from a record's common part. */
+export function applicationColumns(r: ApplicationRecord) {
+  return { user_id: r.userId, ...r.applicant, status: r.status, manual: r.manual ? 1 : 0, created: r.created, reviewed_at: r.reviewedAt ?? 0 };
 }
