@@ -7,6 +7,7 @@ import { dateTimeText } from '../culture/clock';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fenToYuan } from '../money';
 import type { EventPage } from './paging';
+import { placeDetail, type PlaceDetail } from './place';
 import type { EventInformationTable } from './tables';
 
 type Row = Selectable<EventInformationTable>;
@@ -22,16 +23,9 @@ export interface InformationItem {
   end_time: string;
 }
 
-export interface InformationDetail {
+export interface InformationDetail extends PlaceDetail {
   id: number;
   cover_img: string;
-  shop_name: string;
-  start_time: string;
-  end_time: string;
-  address: string;
-  lat: number;
-  lng: number;
-  phone: string;
   title: string;
   price: string;
   content: string;
@@ -68,13 +62,7 @@ function detailOf(r: Row): InformationDetail {
   return {
     id: r.id,
     cover_img: r.cover_img,
-    shop_name: r.shop_name,
-    start_time: dateTimeText(Number(r.start_time)),
-    end_time: dateTimeText(Number(r.end_time)),
-    address: r.address,
-    lat: Number(r.lat),
-    lng: Number(r.lng),
-    phone: r.phone,
+    ...placeDetail(r),
     title: r.title,
     price: fenToYuan(Number(r.price)),
     content: r.content,

@@ -1,8 +1,9 @@
 // Rows of the ticketed-event tables. Times are whole seconds since the epoch; prices whole fen.
 import type { Generated } from 'kysely';
+import type { PlaceColumns } from './place';
 
 /** An information event: a priced item with a period, sold one ticket at a time. */
-export interface EventInformationTable {
+export interface EventInformationTable extends PlaceColumns {
   id: Generated<number>;
   title: string;
   cover_img: string;
@@ -10,14 +11,6 @@ export interface EventInformationTable {
   introduction: string;
   /** Price of one ticket in fen. */
   price: number;
-  /** The organiser. */
-  shop_name: string;
-  start_time: number;
-  end_time: number;
-  address: string;
-  lat: number;
-  lng: number;
-  phone: string;
   /** Details, rich text cleaned when written. */
   content: string;
   read_count: Generated<number>;

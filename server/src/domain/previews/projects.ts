@@ -3,23 +3,16 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { dateTimeText } from '../culture/clock';
 import { sanitizeRichText } from '../culture/rich-text';
+import { placeDetail, type PlaceDetail } from '../events/place';
 import { fenToYuan } from '../money';
 import type { EventProjectsTable } from './tables';
 
 export const NO_SUCH_PROJECT = '活动不存在或已下架';
 
-export interface ProjectDetail {
+export interface ProjectDetail extends PlaceDetail {
   id: number;
   cover_img: string;
-  shop_name: string;
-  start_time: string;
-  end_time: string;
-  address: string;
-  lat: number;
-  lng: number;
-  phone: string;
   title: string;
   sold_num: number;
   price: string;
@@ -38,13 +31,7 @@ export async function projectDetail(db: Db, id: number): Promise<ProjectDetail> 
   return {
     id: row.id,
     cover_img: row.cover_img,
-    shop_name: row.shop_name,
-    start_time: dateTimeText(row.start_time),
-    end_time: dateTimeText(row.end_time),
-    address: row.address,
-    lat: Number(row.lat),
-    lng: Number(row.lng),
-    phone: row.phone,
+    ...placeDetail(row),
     title: row.title,
     sold_num: row.sold_num,
     price: fenToYuan(Number(row.price)),

@@ -2,6 +2,7 @@
 // the themed activities ("subject"), which are centre activities placed in the preview under a sub-type. Times
 // are whole seconds since the epoch; prices whole fen.
 import type { Generated } from 'kysely';
+import type { PlaceColumns } from '../events/place';
 
 /** "project" entertainment, "subject" themed activities. */
 export type EventKind = 'project' | 'subject';
@@ -15,7 +16,7 @@ export interface EventSubtypesTable {
   sort: number;
 }
 
-export interface EventProjectsTable {
+export interface EventProjectsTable extends PlaceColumns {
   id: Generated<number>;
   subtype_id: number;
   title: string;
@@ -26,14 +27,6 @@ export interface EventProjectsTable {
   labels: string;
   /** Lowest ticket price in fen; 0 is free. */
   price: number;
-  /** The organiser. */
-  shop_name: string;
-  start_time: number;
-  end_time: number;
-  address: string;
-  lat: number;
-  lng: number;
-  phone: string;
   /** Rich text, cleaned when written. */
   introduction: string;
   browse_num: Generated<number>;
