@@ -1,6 +1,7 @@
 // The list tabs of the centre's sections (activities, venues, courses): a search text handed over by the
 // home search through the storage key `title`, optional category and order selectors, and counted pages of
 // ten. The tab rebuilds its list from page 1 every time it is shown; the chosen category and order stay.
+import { TITLE_KEY, storedTitle } from '@/common/stored-title';
 import { reactive, ref } from 'vue';
 import type { CategoryEntry, ResponseEnvelope } from '@contract/types';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
@@ -31,15 +32,7 @@ export const ORDER_LIST: readonly OrderChoice[] = [
   { id: '', name: '最新' },
   { id: 'like', name: '最热' },
 ];
-/** The storage key through which the home search hands its text to a tab. */
-export const TITLE_KEY = 'title';
 const PAGE_SIZE = 10;
-
-function storedTitle(): string {
-  const value = getStorageSync(TITLE_KEY);
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
 
 /** The state and rules of one section tab; registers the tab's show, hide and reach-bottom handlers. */
 export function useSectionTab<T = any>(options: SectionTabOptions) {
@@ -96,7 +89,7 @@ export function useSectionTab<T = any>(options: SectionTabOptions) {
   }
 
   onShow(() => {
-    search.value = storedTitle();
+    search.value = storedTitle(getStorageSync(TITLE_KEY));
     queryForm.title = search.value;
     restart();
     void loadCategories();

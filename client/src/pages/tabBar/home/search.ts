@@ -1,4 +1,5 @@
 // The home menu grid, the search categories, and where a search goes.
+import { TITLE_KEY } from '@/common/stored-title';
 import { openPath, switchTab, navigateTo } from '@/platform/navigation';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
@@ -38,7 +39,7 @@ export const rightList: readonly SearchCategory[] = [
 ];
 
 /** The storage key that hands a keyword to a tab page. */
-export const TITLE_KEY = 'title';
+export { TITLE_KEY };
 
 /** Runs a search: a tab page gets the keyword through storage, any other page as its `title` parameter. */
 export function search(type: number | string | null | undefined, keyword: string): void {

@@ -1,5 +1,8 @@
 // The search text the home page hands to a tab through the storage key `title`.
 
+/** The storage key through which the home search hands its text to a tab. */
+export const TITLE_KEY = 'title';
+
 /** The stored text, or "" when the key is missing, empty or holds no text. */
 export function storedTitle(stored: unknown): string {
   if (typeof stored === 'number' && Number.isFinite(stored)) return String(stored);
