@@ -1,4 +1,5 @@
 // The course detail's bottom button: the server's status label decides what a tap does.
+import { isFull } from '../cp/sign-up';
 
 export interface SignUpState {
   test?: unknown;
@@ -13,14 +14,6 @@ export function signUpEnded(test: unknown): boolean {
   return test === '报名已结束';
 }
 
-/** Whether every place is taken; a count that is not a number never counts as full. */
-function full(registered: unknown, limit: unknown): boolean {
-  const taken = Number(registered);
-  const places = Number(limit);
-  if (!Number.isFinite(taken) || !Number.isFinite(places)) return String(registered) === String(limit);
-  return taken >= places;
-}
-
 /**
  * What a tap on the button does. A label with "结束" or "进行" in it is only shown; any other label
  * opens the form while places are left. A course that has not arrived does nothing.
@@ -29,6 +22,6 @@ export function signUpAction(course: SignUpState | null): SignUpAction {
   if (!course || typeof course.test !== 'string' || course.test === '') return { kind: 'none' };
   const test = course.test;
   if (test.includes('结束') || test.includes('进行')) return { kind: 'toast', text: test };
-  if (full(course.registered, course.limit)) return { kind: 'toast', text: '报名已达上限' };
+  if (isFull(course)) return { kind: 'toast', text: '报名已达上限' };
   return { kind: 'form' };
 }
