@@ -25,9 +25,6 @@ export type TimeJson = Record<Weekday, TimeSlot[]>;
 /** Which slots of a site are booked on the given days ("yyyy-mm-dd"); answers keys made by `slotKey`. */
 export type TakenSlots = (siteId: number, days: string[]) => Promise<Set<string>>;
 
-/** No bookings yet: every slot the site opened is free. */
-export const noneTaken: TakenSlots = async () => new Set();
-
 /** The key of one booked slot on one day. */
 export function slotKey(day: string, times: string): string {
   return `${day}|${times}`;
