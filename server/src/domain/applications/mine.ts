@@ -1,12 +1,12 @@
 // The user's own applications by list and review state: course sign-ups, activity sign-ups and venue
 // bookings. The list number picks a fixed query; nothing the client sends becomes part of the SQL text.
 // Applications whose item was taken down drop out.
-import { sql, type SelectQueryBuilder } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText, dayText } from '../culture/clock';
 import { asRecord, parseLimit, parsePage, wholeNumber } from '../culture/fields';
-import type { CountedPage } from '../culture/listing';
+import { countRows, type CountedPage } from '../culture/listing';
 
 /** The lists by their number: 1 course sign-ups, 2 activity sign-ups, 3 venue bookings. */
 export const MY_TABLES = { 1: 'train', 2: 'activity', 3: 'venue' } as const;
@@ -47,13 +47,8 @@ export function parseMyQuery(body: unknown): MyQuery {
   return { table, status, page: parsePage(fields.page), limit: parseLimit(fields.limit) };
 }
 
-// Serves the three joins of this file; each keeps its own row type through `$call`.
+// Serves the joins of this file; each keeps its own row type through `$call`.
 type AnyQuery = SelectQueryBuilder<any, any, any>;
-
-async function countAll(joined: AnyQuery): Promise<number> {
-  const row = await joined.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
 
 /** The asked page, newest application first; `table` holds the application rows. */
 function newestPage(q: MyQuery, table: 'sign_ups' | 'venue_bookings') {
@@ -71,7 +66,7 @@ function mySignUps(db: Db, userId: number, q: MyQuery, kind: 'train' | 'activity
 
 async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
   const joined = mySignUps(db, userId, q, 'train').innerJoin('trains', 'trains.id', 'sign_ups.item_id');
-  const count = await countAll(joined);
+  const count = await countRows(joined);
   const rows = await joined
     .select(['sign_ups.id as a_id', 'sign_ups.status', 'sign_ups.created', 'trains.id', 'trains.image', 'trains.title', 'trains.address', 'trains.train_start_time', 'trains.train_end_time'])
     .$call(newestPage(q, 'sign_ups'))
@@ -94,7 +89,7 @@ async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPa
 
 async function activityPage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
   const joined = mySignUps(db, userId, q, 'activity').innerJoin('activities', 'activities.id', 'sign_ups.item_id');
-  const count = await countAll(joined);
+  const count = await countRows(joined);
   const rows = await joined
     .select(['sign_ups.id as a_id', 'sign_ups.status', 'sign_ups.created', 'activities.id', 'activities.image', 'activities.title', 'activities.address', 'activities.start_time', 'activities.end_time'])
     .$call(newestPage(q, 'sign_ups'))
@@ -122,7 +117,7 @@ async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<CountedP
     .innerJoin('venues', 'venues.id', 'venue_bookings.venue_id')
     .where('venue_bookings.user_id', '=', userId)
     .where('venue_bookings.status', '=', q.status);
-  const count = await countAll(joined);
+  const count = await countRows(joined);
   const rows = await joined
     .select([
       'venue_bookings.id as a_id',

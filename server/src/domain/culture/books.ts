@@ -3,7 +3,7 @@ import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import type { ListQuery } from './fields';
-import { listPage, type CountedPage } from './listing';
+import { countRows, listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { BooksTable } from './tables';
 import { forgetLists } from './list-cache';
@@ -81,20 +81,15 @@ export async function bookDetail(db: Db, id: number): Promise<BookDetail> {
 export async function bookDirectory(db: Db, bookId: number, page: number, limit: number): Promise<CountedPage<ChapterEntry>> {
   const book = await db.selectFrom('books').select('id').where('id', '=', bookId).executeTakeFirst();
   if (!book) throw new Refusal(NO_SUCH_BOOK);
-  const counted = await db
-    .selectFrom('book_chapters')
-    .select(sql<number | string>`count(*)`.as('count'))
-    .where('book_id', '=', bookId)
-    .executeTakeFirst();
-  const list = await db
-    .selectFrom('book_chapters')
+  const chapters = db.selectFrom('book_chapters').where('book_id', '=', bookId);
+  const count = await countRows(chapters);
+  const list = await chapters
     .select(['id', 'directory'])
-    .where('book_id', '=', bookId)
     .orderBy('sort')
     .limit(limit)
     .offset((page - 1) * limit)
     .execute();
-  return { list, count: Number(counted?.count ?? 0) };
+  return { list, count };
 }
 
 /** One chapter with the ids of its neighbours in the same book. */

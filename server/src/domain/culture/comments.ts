@@ -1,9 +1,8 @@
 // Comments readers left on content items, newest first, with the commenter's name and picture.
-import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from './clock';
-import type { CountedPage } from './listing';
+import { countRows, type CountedPage } from './listing';
 
 /** The content kinds a comment (or a collection) can be about. */
 export const CONTENT_KINDS = {
@@ -38,7 +37,7 @@ export function parseContentKind(value: unknown): ContentKind {
 /** One page of the comments on one item. */
 export async function listComments(db: Db, kind: ContentKind, itemId: number, page: number, limit: number): Promise<CountedPage<CommentItem>> {
   const base = db.selectFrom('comments').where('comments.type', '=', kind).where('comments.type_id', '=', itemId);
-  const counted = await base.select(sql<number | string>`count(*)`.as('count')).executeTakeFirst();
+  const count = await countRows(base);
   const rows = await base
     .innerJoin('users', 'users.id', 'comments.user_id')
     .select(['comments.id', 'comments.msg', 'comments.created', 'users.avatar', 'users.nickname'])
@@ -49,7 +48,7 @@ export async function listComments(db: Db, kind: ContentKind, itemId: number, pa
     .execute();
   return {
     list: rows.map((r) => ({ id: r.id, user_avatar: r.avatar, user_nickname: r.nickname, msg: r.msg, createtime: dateTimeText(r.created) })),
-    count: Number(counted?.count ?? 0),
+    count,
   };
 }
 

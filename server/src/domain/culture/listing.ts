@@ -15,6 +15,12 @@ export interface CountedPage<T> {
 // The helper serves several tables with the same column names; their row types are checked where rows are mapped.
 type AnyQuery = SelectQueryBuilder<any, any, any>;
 
+/** How many rows `query` matches (a driver may answer the count as text). */
+export async function countRows(query: AnyQuery): Promise<number> {
+  const row = (await query.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst()) as { n?: number | string } | undefined;
+  return Number(row?.n ?? 0);
+}
+
 export interface ListShape {
   /** The table's alias or name, to qualify its columns. */
   table: string;
@@ -55,8 +61,7 @@ async function loadPage<Row, Item>(
   if (query.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
   if (query.title !== '') filtered = filtered.where(titleContains(c('title'), query.title));
 
-  const counted = await filtered.select(sql<number | string>`count(*)`.as('count')).executeTakeFirst();
-  const count = Number(counted?.count ?? 0);
+  const count = await countRows(filtered);
   if (count <= query.offset) return { list: [], count };
 
   let ordered = columns(filtered);

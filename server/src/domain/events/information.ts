@@ -1,9 +1,10 @@
 // The information events of the event service: a paged list and the detail. Prices go out as yuan text
 // with two decimals, times as "yyyy-mm-dd hh:MM" in the server's time zone.
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../culture/clock';
+import { countRows } from '../culture/listing';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fenToYuan } from '../money';
 import type { EventPage } from './paging';
@@ -40,8 +41,7 @@ const LIST_COLUMNS = ['id', 'cover_img', 'title', 'introduction', 'price', 'end_
 
 /** One page of the information events, highest `sort` first, then the newest. */
 export async function listInformation(db: Db, paging: EventPage): Promise<TotalPage<InformationItem>> {
-  const counted = await db.selectFrom('event_information').select(sql<number | string>`count(*)`.as('total')).executeTakeFirst();
-  const total = Number(counted?.total ?? 0);
+  const total = await countRows(db.selectFrom('event_information'));
   if (total <= paging.offset) return { list: [], total };
   const rows = await db
     .selectFrom('event_information')

@@ -5,6 +5,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import { dateTimeText } from '../culture/clock';
 import { asRecord } from '../culture/fields';
+import { countRows } from '../culture/listing';
 import type { TotalPage } from '../events/information';
 import { parseEventPage, type EventPage } from '../events/paging';
 import { fenToYuan } from '../money';
@@ -63,11 +64,9 @@ function filtered<Q extends SelectQueryBuilder<any, any, any>>(q: Q, query: Prev
   return out as Q;
 }
 
-const total = (row: { n: number | string } | undefined) => Number(row?.n ?? 0);
-
 async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<TotalPage<PreviewItem>> {
   const base = filtered(db.selectFrom('event_projects'), query, { price: 'price', start: 'start_time', end: 'end_time', subtype: 'subtype_id' });
-  const n = total(await base.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst());
+  const n = await countRows(base);
   if (n <= query.offset) return { list: [], total: n };
   const rows = await base
     .select(['id', 'cover_img', 'title', 'sketch', 'labels', 'price', 'browse_num'])
@@ -100,7 +99,7 @@ async function subjectPage(db: Db, query: PreviewQuery, now: number): Promise<To
     end: 'activities.end_time',
     subtype: 'event_subjects.subtype_id',
   });
-  const n = total(await base.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst());
+  const n = await countRows(base);
   if (n <= query.offset) return { list: [], total: n };
   const rows = await base
     .select(['activities.id', 'activities.cover_img', 'activities.image', 'activities.title', 'activities.start_time', 'activities.end_time', 'activities.address'])
