@@ -52,9 +52,31 @@ function todayStart(now: number): number {
   return Math.floor(d.getTime() / 1000);
 }
 
-/** The filters both kinds share, on the columns that hold each kind's price, times and sub-type. */
+/** The columns that hold a kind's price, times and sub-type, and its place in the list. */
+interface KindColumns {
+  price: string;
+  start: string;
+  end: string;
+  subtype: string;
+  sort: string;
+  created: string;
+  id: string;
+}
+
+const PROJECT_COLUMNS: KindColumns = { price: 'price', start: 'start_time', end: 'end_time', subtype: 'subtype_id', sort: 'sort', created: 'created', id: 'id' };
+const SUBJECT_COLUMNS: KindColumns = {
+  price: 'event_subjects.price',
+  start: 'activities.start_time',
+  end: 'activities.end_time',
+  subtype: 'event_subjects.subtype_id',
+  sort: 'event_subjects.sort',
+  created: 'event_subjects.created',
+  id: 'event_subjects.id',
+};
+
+/** The filters both kinds share. */
 // The column names differ per kind, so the builder is typed loosely here and checked where rows are mapped.
-function filtered<Q extends SelectQueryBuilder<any, any, any>>(q: Q, query: PreviewQuery, c: { price: string; start: string; end: string; subtype: string }): Q {
+function filtered<Q extends SelectQueryBuilder<any, any, any>>(q: Q, query: PreviewQuery, c: KindColumns): Q {
   let out: SelectQueryBuilder<any, any, any> = q;
   if (query.subtypeId !== null) out = out.where(c.subtype, '=', query.subtypeId);
   if (query.price === 'free') out = out.where(c.price, '=', 0);
@@ -64,18 +86,25 @@ function filtered<Q extends SelectQueryBuilder<any, any, any>>(q: Q, query: Prev
   return out as Q;
 }
 
+/** The asked page in list order: events not yet over first, then the higher `sort`, then the newest. */
+function listOrder(query: PreviewQuery, now: number, c: KindColumns) {
+  return <Q extends SelectQueryBuilder<any, any, any>>(q: Q): Q =>
+    q
+      .orderBy(sql`case when ${sql.ref(c.end)} < ${todayStart(now)} then 1 else 0 end`)
+      .orderBy(c.sort, 'desc')
+      .orderBy(c.created, 'desc')
+      .orderBy(c.id, 'desc')
+      .limit(query.pageSize)
+      .offset(query.offset) as Q;
+}
+
 async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<TotalPage<PreviewItem>> {
-  const base = filtered(db.selectFrom('event_projects'), query, { price: 'price', start: 'start_time', end: 'end_time', subtype: 'subtype_id' });
+  const base = filtered(db.selectFrom('event_projects'), query, PROJECT_COLUMNS);
   const n = await countRows(base);
   if (n <= query.offset) return { list: [], total: n };
   const rows = await base
     .select(['id', 'cover_img', 'title', 'sketch', 'labels', 'price', 'browse_num'])
-    .orderBy(sql`case when end_time < ${todayStart(now)} then 1 else 0 end`)
-    .orderBy('sort', 'desc')
-    .orderBy('created', 'desc')
-    .orderBy('id', 'desc')
-    .limit(query.pageSize)
-    .offset(query.offset)
+    .$call(listOrder(query, now, PROJECT_COLUMNS))
     .execute();
   return {
     total: n,
@@ -93,22 +122,12 @@ async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<To
 
 async function subjectPage(db: Db, query: PreviewQuery, now: number): Promise<TotalPage<PreviewItem>> {
   const joined = db.selectFrom('event_subjects').innerJoin('activities', 'activities.id', 'event_subjects.activity_id');
-  const base = filtered(joined, query, {
-    price: 'event_subjects.price',
-    start: 'activities.start_time',
-    end: 'activities.end_time',
-    subtype: 'event_subjects.subtype_id',
-  });
+  const base = filtered(joined, query, SUBJECT_COLUMNS);
   const n = await countRows(base);
   if (n <= query.offset) return { list: [], total: n };
   const rows = await base
     .select(['activities.id', 'activities.cover_img', 'activities.image', 'activities.title', 'activities.start_time', 'activities.end_time', 'activities.address'])
-    .orderBy(sql`case when activities.end_time < ${todayStart(now)} then 1 else 0 end`)
-    .orderBy('event_subjects.sort', 'desc')
-    .orderBy('event_subjects.created', 'desc')
-    .orderBy('event_subjects.id', 'desc')
-    .limit(query.pageSize)
-    .offset(query.offset)
+    .$call(listOrder(query, now, SUBJECT_COLUMNS))
     .execute();
   return {
     total: n,
