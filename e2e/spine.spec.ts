@@ -65,12 +65,17 @@ test('back on a page above closes only that page; the page below keeps its scrol
   await nav(app, 'navigateTo', '/pages/home/reading');
   await expect(titleBar(app)).toHaveText('读好书');
   // Make the page tall enough to scroll, then scroll it.
-  await visiblePage(app).evaluate((el) => {
-    const filler = document.createElement('div');
-    filler.style.height = '3000px';
-    el.appendChild(filler);
-    el.scrollTop = 900;
-  });
+  // Settles once the scroll has been seen by the page's own scroll handler (registered before this one).
+  await visiblePage(app).evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const filler = document.createElement('div');
+        filler.style.height = '3000px';
+        el.appendChild(filler);
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTop = 900;
+      }),
+  );
   await nav(app, 'navigateTo', '/pages/home/heritage');
   await expect(titleBar(app)).toHaveText('品非遗');
   await app.goBack();
