@@ -109,10 +109,7 @@ export function useCategorySearchList(options: CategorySearchOptions): CategoryS
     reload();
   });
 
-  function retry(): void {
-    if (paged.dataList.value.length === 0) reload();
-    else void paged.loadMore();
-  }
+  const retry = (): void => paged.retry(reload);
 
   return {
     search,

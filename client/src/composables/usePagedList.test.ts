@@ -151,3 +151,23 @@ describe('usePagedList, requests that never answer', () => {
     expect(list.status.value).toBe('nomore');
   });
 });
+
+describe('usePagedList, retry after a failed page', () => {
+  it('asks the same page again, or starts over with the page’s own restart when not even page 1 arrived', async () => {
+    const request = vi.fn().mockResolvedValueOnce(false);
+    const list = usePagedList<Row>({ request, rule: 'counted', pageSize: 10 });
+    await list.reset();
+    const restart = vi.fn();
+    list.retry(restart);
+    expect(restart).toHaveBeenCalledTimes(1);
+
+    request.mockResolvedValueOnce({ code: 200, msg: '', data: { list: rows(1, 10), count: 30 } }).mockResolvedValueOnce(false);
+    await list.reset();
+    await list.loadMore();
+    request.mockResolvedValueOnce({ code: 200, msg: '', data: { list: rows(11, 10), count: 30 } });
+    list.retry(restart);
+    await vi.waitFor(() => expect(list.dataList.value).toHaveLength(20));
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(request.mock.calls.map(([fields]) => fields.page)).toEqual([1, 1, 2, 2]);
+  });
+});

@@ -61,6 +61,8 @@ export interface PagedList<T> {
   reset: () => Promise<void>;
   /** Loads the next page when there is one and nothing is on its way (the page's reach-bottom). */
   loadMore: () => Promise<void>;
+  /** After a failed page: asks for it again, or starts over with `restart` (default `reset`) when page 1 never arrived. */
+  retry: (restart?: () => unknown) => void;
 }
 
 function at(record: unknown, path: string): unknown {
@@ -152,5 +154,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     await fetchPage(page.value + 1);
   }
 
-  return { dataList, page, status, total, lastPage, hasMore, loading, reset, loadMore };
+  // A page's own reload as `restart` also takes the text now in its search box.
+  function retry(restart: () => unknown = reset): void {
+    if (dataList.value.length === 0) void restart();
+    else void loadMore();
+  }
+
+  return { dataList, page, status, total, lastPage, hasMore, loading, reset, loadMore, retry };
 }
