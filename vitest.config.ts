@@ -29,6 +29,9 @@ export default defineConfig({
           include: ['server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           pool: 'forks',
           testTimeout: 20000,
+          // The process runs in a zone far from the centre's, so code that follows the process's own calendar
+          // fails here at once.
+          env: { TZ: 'America/Los_Angeles' },
         },
       },
     ],

@@ -62,6 +62,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         APP_MODE: 'demo',
         CLIENT_DIR: join(root, 'dist/client'),
         LOG_LEVEL: 'warn',
+        // The server's machine runs in another zone than the residents' phones (the browser is in Asia/Shanghai).
+        TZ: 'America/Los_Angeles',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

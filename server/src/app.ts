@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
+import { useTimeZone } from './clock';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
@@ -31,6 +32,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Half-received uploads of an earlier run are never finished.
   await rm(join(settings.dataDir, 'incoming'), { recursive: true, force: true });
 
+  useTimeZone(settings.timeZone);
   const database = openDatabase(settings);
   const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), trustProxy: false });
   try {

@@ -1,6 +1,7 @@
 // The server's settings, read once from the environment and checked before anything starts.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './clock';
 
 export type AppMode = 'demo' | 'production';
 
@@ -37,6 +38,8 @@ export interface Settings {
   /** Working hours and hotline of the centre's customer service. */
   serviceWorkHours: string;
   serviceHotline: string;
+  /** The centre's time zone: every day boundary, weekday and time text of the server follows it. */
+  timeZone: string;
 }
 
 export class SettingsError extends Error {
@@ -109,6 +112,9 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const timeZone = text('TIME_ZONE', DEFAULT_TIME_ZONE);
+  if (!isTimeZone(timeZone)) problems.push(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`);
+
   const settings: Settings = {
     port,
     host,
@@ -132,6 +138,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsMaxPerAddress: int('SMS_MAX_PER_ADDRESS', 60, 1, 1_000_000),
     serviceWorkHours: text('SERVICE_WORK_HOURS', '周二至周日 09:00-17:00（周一闭馆）'),
     serviceHotline: text('SERVICE_HOTLINE', '0571-85201234'),
+    timeZone,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from '../reply';
+import { isoDay, parseDay, type Moment } from '../clock';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -65,18 +66,13 @@ export function parseGender(value: string | number): number {
   return Number(text);
 }
 
-/** A real calendar day "yyyy-mm-dd" from 1900 up to `today` (local). */
-export function parseBirthday(value: string, today = new Date()): string {
+/** A real calendar day "yyyy-mm-dd" from 1900 up to today by the centre's calendar. */
+export function parseBirthday(value: string, now: Moment = new Date()): string {
   const text = value.trim();
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) throw new Refusal(FIELD_MSG.badBirthday);
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  if (year < 1900 || date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new Refusal(FIELD_MSG.badBirthday);
-  }
-  const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  if (date >= endOfToday) throw new Refusal(FIELD_MSG.futureBirthday);
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseDay(text) : null;
+  if (day === null || Number(day.slice(0, 4)) < 1900) throw new Refusal(FIELD_MSG.badBirthday);
+  // Days written "yyyy-mm-dd" order as texts.
+  if (day > isoDay(now)) throw new Refusal(FIELD_MSG.futureBirthday);
   return text;
 }
 

@@ -4,7 +4,7 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
 import { Refusal } from '../reply';
-import { dateTimeText, dayText } from './culture/clock';
+import { dateTimeText, dayText } from '../clock';
 import type { PostSection } from './culture/tables';
 
 /** What one collected item carries on the wire; the fields depend on its kind. */

@@ -3,7 +3,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db/database';
 import { Refusal } from '../reply';
-import { dateTimeText } from './culture/clock';
+import { dateTimeText } from '../clock';
 
 export const REMINDER = 1;
 export const NOTICE = 2;

@@ -3,7 +3,8 @@
 // deleting or rejecting a booking frees its slot. The venue detail lists the sites that lead here.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decide } from '../domain/applications/review';
-import { WEEKDAYS } from '../domain/culture/time-slots';
+import { addDays, isoDay, wallTime } from '../clock';
+import { weekdayName } from '../domain/culture/time-slots';
 import type { TestApp } from '../test/helpers';
 import { clientDay, formFor, newResident, postAs, startApplicationsApp, venueWithSite, type Resident } from './applications-kit';
 
@@ -20,16 +21,15 @@ afterEach(() => {
 const BOOK = '/api/venue/application';
 const SLOTS = ['08:00-09:00', '!10:00-11:00', '', '14:00-15:00', '20:00-21:00'];
 
-/** Today at 12:00 local time: the morning slot is over, the afternoon ones are not. */
+/** Today at 12:00 on the centre's clock: the morning slot is over, the afternoon ones are not. */
 function atNoon(): Date {
-  const now = new Date();
-  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 0);
+  const noon = new Date(wallTime(isoDay(new Date()), 12) * 1000);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(noon);
   return noon;
 }
 
-const weekdayOf = (days: number, from: Date) => WEEKDAYS[new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, 12).getDay()];
+const weekdayOf = (days: number, from: Date) => weekdayName(addDays(isoDay(from), days));
 
 async function book(who: Resident, fields: Record<string, unknown>, where = venue) {
   const form = await formFor(t.app, who.mobile);
@@ -54,8 +54,7 @@ describe('a booking accepted', () => {
     expect(table[weekdayOf(3, noon)].find((s: { times: string }) => s.times === '14:00-15:00').disabled).toBe(false);
 
     const mine = await postAs(t.app, '/api/common/my', { table: 3, status: 1, page: 1, limit: 10 }, who.token);
-    const padded = new Date(noon.getFullYear(), noon.getMonth(), noon.getDate() + 2);
-    const day = `${padded.getFullYear()}-${String(padded.getMonth() + 1).padStart(2, '0')}-${String(padded.getDate()).padStart(2, '0')}`;
+    const day = addDays(isoDay(noon), 2);
     expect(mine.body.data.list).toEqual([
       expect.objectContaining({ id: venue.siteId, venue_id: venue.venueId, application_time: day, time: '14:00-15:00', status: 1, title: '测试场馆 · 测试排练厅' }),
     ]);
@@ -66,7 +65,7 @@ describe('a booking accepted', () => {
   it('shows today’s slots that are over as taken, and takes the ones still to come', async () => {
     atNoon();
     venue = await venueWithSite(t.app, SLOTS);
-    const today = (await siteTable(venue.siteId))[WEEKDAYS[new Date().getDay()]];
+    const today = (await siteTable(venue.siteId))[weekdayName(isoDay(new Date()))];
     expect(today.map((s: { times: string; disabled: boolean }) => [s.times, s.disabled])).toEqual([
       ['08:00-09:00', true],
       ['10:00-11:00', true],
@@ -119,9 +118,7 @@ describe('what can be booked', () => {
   it('takes the day with or without leading zeros as the same day', async () => {
     atNoon();
     venue = await venueWithSite(t.app, SLOTS);
-    const d = new Date();
-    d.setDate(d.getDate() + 1);
-    const padded = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const padded = addDays(isoDay(new Date()), 1);
     expect((await book(await newResident(t.app), { application_time: clientDay(1) })).body.code).toBe(200);
     const again = await book(await newResident(t.app), { application_time: padded });
     expect(again.body).toMatchObject({ code: 0, msg: '该时段已被预约，请选择其他时段' });

@@ -10,6 +10,7 @@ import { WEEKDAYS, type StoredSlot } from '../domain/culture/time-slots';
 import { smsCode } from '../test/accounts';
 import type { TestApp } from '../test/helpers';
 import { startCultureApp } from './culture/test-app';
+import { addDays, isoDay } from '../clock';
 
 /** SMS sending without the waits, so one test file can ask for many codes. */
 export const FAST_SMS = { SMS_RESEND_SECONDS: '0', SMS_MAX_PER_ADDRESS: '1000000', SMS_DAILY_CAP: '1000' };
@@ -146,8 +147,10 @@ export async function venueWithSite(app: FastifyInstance, slots: string[]): Prom
   return { venueId, siteId };
 }
 
-/** "yyyy-m-d" of the day `days` from today, as the booking page writes it (no leading zeros). */
+/** "yyyy-m-d" of the centre's day `days` from today, as the booking page writes it (no leading zeros). */
 export function clientDay(days: number, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, 12);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  return addDays(isoDay(from), days)
+    .split('-')
+    .map(Number)
+    .join('-');
 }

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
+import { addDays, isoDay } from '../clock';
 import { reviewDue } from '../domain/applications/review';
 import { recordSignUp } from '../domain/applications/sign-ups';
+import { weekdayName } from '../domain/culture/time-slots';
 import { loadSettings } from '../settings';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 import { activityWith, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from './applications-kit';
@@ -214,12 +216,24 @@ describe('the operator endpoint', () => {
   });
 });
 
-describe('demo content', () => {
+// The seed runs on any weekday at any hour: a closed Monday, a Sunday night, the turn of a year, each in the
+// centre's zone while the process runs in another.
+describe.each([
+  ['a Monday just after midnight', '2026-12-27T16:00:30Z'],
+  ['a Sunday just before midnight', '2026-12-27T15:59:30Z'],
+  ['the last minute of a year', '2026-12-31T15:59:30Z'],
+  ['a Thursday evening in UTC', '2026-12-24T19:00:00Z'],
+])('demo content seeded on %s', (_label, moment) => {
   let t: TestApp;
   beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(moment));
     t = await startTestApp();
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    vi.useRealTimers();
+    await t.close();
+  });
 
   it('gives the member applications in every state of every list, and the reviewer leaves the pending ones to the staff', async () => {
     await reviewDue(t.app.ctx.db, nowSeconds() + 30 * 86400, 0);
@@ -234,13 +248,13 @@ describe('demo content', () => {
 
   it('keeps every demo booking on a slot its site offers, and shows the coming ones as taken', async () => {
     const bookings = await t.app.ctx.db.selectFrom('venue_bookings').select(['site_id', 'day', 'slot', 'status']).where('status', '<>', 3).execute();
-    const today = new Date();
-    const coming = bookings.filter((b) => new Date(`${b.day}T23:59:59`) >= today);
+    const today = isoDay(new Date());
+    const coming = bookings.filter((b) => b.day >= today);
     expect(coming.length).toBeGreaterThan(0);
     for (const b of coming) {
+      expect(b.day <= addDays(today, 6), `${b.day} lies within the booking window`).toBe(true);
       const table = (await postAs(t.app, '/api/venue/site', { id: b.site_id })).body.data.time_json;
-      const weekday = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'][new Date(`${b.day}T12:00:00`).getDay()];
-      expect(table[weekday].find((s: { times: string }) => s.times === b.slot)?.disabled).toBe(true);
+      expect(table[weekdayName(b.day)].find((s: { times: string }) => s.times === b.slot)?.disabled).toBe(true);
     }
   });
 });

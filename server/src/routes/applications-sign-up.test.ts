@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../test/helpers';
 import { smsCode } from '../test/accounts';
 import { activityWith, courseInWindow, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from './applications-kit';
+import { startOfDay } from '../clock';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -162,8 +163,7 @@ describe('items open for sign-up', () => {
 
   it('takes an activity ending today until the day is over', async () => {
     const who = await newResident(t.app);
-    const now = new Date();
-    const endsToday = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1).getTime() / 1000);
+    const endsToday = startOfDay(new Date()) + 1;
     const id = await activityWith(t.app, 5);
     await t.app.ctx.db.updateTable('activities').set({ start_time: endsToday - 3600, end_time: endsToday }).where('id', '=', id).execute();
     const res = await postAs(t.app, ACT, { activity_lists_id: id, ...(await formFor(t.app, who.mobile)) }, who.token);

@@ -1,7 +1,7 @@
 // The information events: paging by page and pageSize (a request without fields is page 1 of ten), the
 // detail with its read count, refusals, and the demo items around the seeding day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endOfDay } from '../domain/culture/clock';
+import { endOfDay } from '../clock';
 import { addInformation } from '../domain/events/information';
 import { startTestApp, type TestApp } from '../test/helpers';
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addStory } from '../domain/lanxi/stories';
 import { startTestApp, type TestApp } from '../test/helpers';
 import { startCultureApp } from './culture/test-app';
+import { dateTimeText } from '../clock';
 
 let t: TestApp;
 let hostileStory: number;
@@ -43,7 +44,7 @@ describe('story detail', () => {
     expect(body.data.labelArr.length).toBeGreaterThan(0);
     expect(body.data.cover_img).toMatch(/^http:\/\/localhost:80\/assets\/demo\/story-\d+\.jpg$/);
     expect(body.data.create_time.slice(0, 10)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(new Date(`${body.data.create_time.slice(0, 10)}T12:00:00`).getTime() / 1000).toBeCloseTo(row.created, -5);
+    expect(body.data.create_time).toBe(dateTimeText(row.created));
     if (which === 'video') expect(body.data.video_url).toMatch(/^http:\/\/localhost:80\/assets\/demo\/video-\d\.mp4$/);
   });
 

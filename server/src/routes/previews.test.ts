@@ -1,7 +1,7 @@
 // The event preview: the two kinds with their sub-types, each kind's list paged by page and pageSize with its
 // sub-type, price and day filters, the entertainment detail, and the demo content around the seeding day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isoDay } from '../domain/culture/clock';
+import { addDays, dayStart, isoDay, startOfDay } from '../clock';
 import type { TestApp } from '../test/helpers';
 import { startCultureApp } from './culture/test-app';
 
@@ -27,7 +27,7 @@ async function everything(fields: object): Promise<any[]> {
   return items;
 }
 
-const day = (offset: number) => isoDay(new Date(Date.now() + offset * 86400_000));
+const day = (offset: number) => addDays(isoDay(new Date()), offset);
 
 describe('event kinds', () => {
   it('answers entertainment first, then themed activities, each with sub-types that carry a status text', async () => {
@@ -85,9 +85,8 @@ describe('preview lists', () => {
   it('keeps to the events running on a chosen day', async () => {
     const rows = await t.app.ctx.db.selectFrom('event_projects').select(['id', 'start_time', 'end_time']).execute();
     for (const offset of [-1, 0, 8, 60]) {
-      const d = new Date(Date.now() + offset * 86400_000);
-      const from = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
-      const to = from + 86399;
+      const from = dayStart(day(offset));
+      const to = dayStart(day(offset + 1)) - 1;
       const expected = rows.filter((r) => r.start_time <= to && r.end_time >= from).map((r) => r.id).sort((a, b) => a - b);
       const items = await everything({ bigType: 'project', start_time: day(offset), end_time: day(offset) });
       expect(items.map((i) => i.id).sort((a, b) => a - b)).toEqual(expected);
@@ -98,7 +97,7 @@ describe('preview lists', () => {
     const all = await everything({ bigType: 'project' });
     const ended = new Set(
       (await t.app.ctx.db.selectFrom('event_projects').select(['id', 'end_time']).execute())
-        .filter((r) => r.end_time < Math.floor(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000))
+        .filter((r) => r.end_time < startOfDay(new Date()))
         .map((r) => r.id),
     );
     expect(ended.size).toBeGreaterThan(0);

@@ -5,8 +5,8 @@
 import { recordBooking } from '../domain/applications/bookings';
 import { recordSignUp } from '../domain/applications/sign-ups';
 import { APPROVED, REJECTED, UNDER_REVIEW, type SignUpKind } from '../domain/applications/tables';
-import { endOfDay, isoDay } from '../domain/culture/clock';
-import { WEEKDAYS, readWeeklySlots } from '../domain/culture/time-slots';
+import { addDays, dayStart, endOfDay, isoDay } from '../clock';
+import { readWeeklySlots, weekdayName, type StoredSlot, type WeeklySlots } from '../domain/culture/time-slots';
 import { hoursAgo } from './culture/when';
 import type { SeedContext } from './index';
 
@@ -34,8 +34,6 @@ const BOOKINGS: [Mobile, number, number, number, number, number][] = [
   ['13800000002', 3, -3, 0, APPROVED, 100],
   ['13800000002', 0, 5, 1, APPROVED, 12],
 ];
-
-const DAY = 86400;
 
 async function openItems(ctx: SeedContext, kind: SignUpKind): Promise<number[]> {
   const { db, now } = ctx;
@@ -74,19 +72,19 @@ export async function seedApplications(ctx: SeedContext): Promise<void> {
   }
 
   const sites = await db.selectFrom('venue_sites').select(['id', 'venue_id', 'slots']).orderBy('venue_id').orderBy('sort').execute();
+  const today = isoDay(now);
   for (const [mobile, position, days, slotPosition, status, hours] of BOOKINGS) {
     const userId = users.get(mobile);
     const site = sites[position];
     if (userId === undefined || !site) continue;
-    const date = new Date((now + days * DAY) * 1000);
-    const open = (readWeeklySlots(site.slots)[WEEKDAYS[date.getDay()]] ?? []).filter((s) => s.times !== '' && !s.closed);
-    const slot = open[slotPosition] ?? open[0];
-    if (!slot) continue;
-    const created = Math.min(hoursAgo(now, hours), now + days * DAY - 3600);
+    const found = openDay(readWeeklySlots(site.slots), today, days);
+    if (!found) continue;
+    const slot = found.open[slotPosition] ?? found.open[0];
+    const created = Math.min(hoursAgo(now, hours), dayStart(found.day) - 3600);
     await recordBooking(db, {
       siteId: site.id,
       venueId: site.venue_id,
-      day: isoDay(date),
+      day: found.day,
       slot: slot.times,
       userId,
       applicant: PEOPLE[mobile],
@@ -96,4 +94,27 @@ export async function seedApplications(ctx: SeedContext): Promise<void> {
       reviewedAt: status === UNDER_REVIEW ? 0 : created + 3600,
     });
   }
+}
+
+/**
+ * The day `days` from today when the site has open slots then, else the nearest such day on the same side of
+ * today: a coming booking stays within the booking window (today to six days on), a past one stays past, so
+ * every state is shown whatever weekday the seed runs on.
+ */
+function openDay(week: WeeklySlots, today: string, days: number): { day: string; open: StoredSlot[] } | null {
+  const offsets = days >= 0 ? [...range(days, 6), ...range(days - 1, 0)] : range(days, days - 7);
+  for (const offset of offsets) {
+    const day = addDays(today, offset);
+    const open = (week[weekdayName(day)] ?? []).filter((s) => s.times !== '' && !s.closed);
+    if (open.length > 0) return { day, open };
+  }
+  return null;
+}
+
+/** The whole numbers from `from` to `to`, both included, in that direction. */
+function range(from: number, to: number): number[] {
+  const step = to >= from ? 1 : -1;
+  const out: number[] = [];
+  for (let n = from; step > 0 ? n <= to : n >= to; n += step) out.push(n);
+  return out;
 }

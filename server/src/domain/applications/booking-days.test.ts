@@ -1,10 +1,11 @@
 // The booking window and slot ends: seven days from today across month and year ends, days written with or
 // without leading zeros, and slot texts whose end can or cannot be read.
 import { describe, expect, it } from 'vitest';
+import { centreDate } from '../../test/clock';
 import { bookableSlot, isSlotOver, parseBookingDay, slotEndMinutes } from './booking-days';
 
 describe('parseBookingDay', () => {
-  const lastOfYear = new Date(2026, 11, 29, 20, 0);
+  const lastOfYear = centreDate(2026, 12, 29, 20, 0);
   it.each([
     ['2026-12-29', '2026-12-29'],
     ['2027-1-4', '2027-01-04'],
@@ -39,7 +40,7 @@ describe('slot ends', () => {
   });
 
   it('counts a slot over only on its own day, from its end on', () => {
-    const at = (h: number, m: number) => new Date(2026, 5, 10, h, m);
+    const at = (h: number, m: number) => centreDate(2026, 6, 10, h, m);
     expect(isSlotOver('2026-06-10', '09:00-10:30', at(10, 29))).toBe(false);
     expect(isSlotOver('2026-06-10', '09:00-10:30', at(10, 30))).toBe(true);
     expect(isSlotOver('2026-06-11', '09:00-10:30', at(23, 0))).toBe(false);
@@ -49,7 +50,7 @@ describe('slot ends', () => {
   it('finds a slot of the day’s weekday table, never a placeholder', () => {
     // 10 June 2026 is a Wednesday.
     const week = { wednesday: [{ times: '' }, { times: '14:00-15:00' }], thursday: [{ times: '09:00-10:00' }] };
-    const noon = new Date(2026, 5, 10, 12);
+    const noon = centreDate(2026, 6, 10, 12);
     expect(bookableSlot(week, '2026-06-10', '14:00-15:00', noon).times).toBe('14:00-15:00');
     expect(() => bookableSlot(week, '2026-06-10', '09:00-10:00', noon)).toThrow(/不可预约/);
     expect(() => bookableSlot(week, '2026-06-10', ' ', noon)).toThrow(/请选择时间/);

@@ -1,8 +1,8 @@
-// The days and slots a booking may name: a day from today to six days on by the server's clock, and a slot
+// The days and slots a booking may name: a day from today to six days on by the centre's calendar, and a slot
 // of that weekday's table that is open and not over yet.
 import { Refusal } from '../../reply';
-import { isoDay } from '../culture/clock';
-import { WEEKDAYS, comingDays, type StoredSlot, type WeeklySlots } from '../culture/time-slots';
+import { isoDay, minutesOfDay, parseDay, type Moment } from '../../clock';
+import { comingDays, weekdayName, type StoredSlot, type WeeklySlots } from '../culture/time-slots';
 
 export const DAY_MSG = {
   noDay: '请选择预约日期',
@@ -14,17 +14,11 @@ export const DAY_MSG = {
   over: '该时段已结束，请选择其他时段',
 } as const;
 
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
 /** The booked day as "yyyy-mm-dd": the client writes months and days without leading zeros, either form is read. */
-export function parseBookingDay(value: unknown, now: Date): string {
+export function parseBookingDay(value: unknown, now: Moment): string {
   if (typeof value !== 'string' || value.trim() === '') throw new Refusal(DAY_MSG.noDay);
-  const match = DAY_TEXT.exec(value.trim());
-  if (!match) throw new Refusal(DAY_MSG.badDay);
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, 12);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new Refusal(DAY_MSG.badDay);
-  const text = isoDay(date);
+  const text = parseDay(value);
+  if (text === null) throw new Refusal(DAY_MSG.badDay);
   if (!Object.values(comingDays(now)).includes(text)) throw new Refusal(DAY_MSG.outside);
   return text;
 }
@@ -38,19 +32,17 @@ export function slotEndMinutes(times: string): number | null {
 }
 
 /** Whether the slot of `day` has ended at `now`: only today's slots can be over. */
-export function isSlotOver(day: string, times: string, now: Date): boolean {
+export function isSlotOver(day: string, times: string, now: Moment): boolean {
   if (day !== isoDay(now)) return false;
   const end = slotEndMinutes(times);
-  return end !== null && now.getHours() * 60 + now.getMinutes() >= end;
+  return end !== null && minutesOfDay(now) >= end;
 }
 
 /** The weekday table's slot named by `time`, refused when it is missing, closed or over. */
-export function bookableSlot(week: WeeklySlots, day: string, time: unknown, now: Date): StoredSlot {
+export function bookableSlot(week: WeeklySlots, day: string, time: unknown, now: Moment): StoredSlot {
   if (typeof time !== 'string' || time.trim() === '') throw new Refusal(DAY_MSG.noSlot);
   const times = time.trim();
-  const [year, month, date] = day.split('-').map(Number);
-  const weekday = WEEKDAYS[new Date(year, month - 1, date, 12).getDay()];
-  const slot = (week[weekday] ?? []).find((s) => s.times !== '' && s.times === times);
+  const slot = (week[weekdayName(day)] ?? []).find((s) => s.times !== '' && s.times === times);
   if (!slot) throw new Refusal(DAY_MSG.unknownSlot);
   if (slot.closed) throw new Refusal(DAY_MSG.closed);
   if (isSlotOver(day, times, now)) throw new Refusal(DAY_MSG.over);
@@ -58,7 +50,7 @@ export function bookableSlot(week: WeeklySlots, day: string, time: unknown, now:
 }
 
 /** The slots of today's table that have ended at `now`, as texts. */
-export function slotsOverToday(week: WeeklySlots, now: Date): string[] {
+export function slotsOverToday(week: WeeklySlots, now: Moment): string[] {
   const today = isoDay(now);
-  return (week[WEEKDAYS[now.getDay()]] ?? []).filter((s) => s.times !== '' && isSlotOver(today, s.times, now)).map((s) => s.times);
+  return (week[weekdayName(today)] ?? []).filter((s) => s.times !== '' && isSlotOver(today, s.times, now)).map((s) => s.times);
 }

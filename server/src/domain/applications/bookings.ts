@@ -4,7 +4,7 @@
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { isUniqueViolation } from '../accounts-register';
-import { isoDay } from '../culture/clock';
+import { isoDay } from '../../clock';
 import { parseId } from '../culture/fields';
 import { NO_SUCH_SITE } from '../culture/venues';
 import { readWeeklySlots, slotKey, type TakenSlots } from '../culture/time-slots';

@@ -4,7 +4,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { dateTimeText, dayText } from '../culture/clock';
+import { dateTimeText, dayText } from '../../clock';
 import { asRecord, parseLimit, parsePage, wholeNumber } from '../culture/fields';
 import { countRows, type CountedPage } from '../culture/listing';
 

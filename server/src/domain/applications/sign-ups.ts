@@ -5,7 +5,7 @@ import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { isUniqueViolation } from '../accounts-register';
 import { NO_SUCH_ACTIVITY } from '../culture/activities';
-import { endOfDay } from '../culture/clock';
+import { endOfDay } from '../../clock';
 import { parseId } from '../culture/fields';
 import { forgetLists } from '../culture/list-cache';
 import { NO_SUCH_COURSE } from '../culture/trains';

@@ -1,7 +1,7 @@
 // Comments readers left on content items, newest first, with the commenter's name and picture.
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { dateTimeText } from './clock';
+import { dateTimeText } from '../../clock';
 import { countRows, type CountedPage } from './listing';
 
 /** The content kinds a comment (or a collection) can be about. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { centreSeconds as at } from '../../test/clock';
 import { activityButtonLabel, activityListLabel, courseButtonLabel, courseListLabel, LABEL } from './labels';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => Math.floor(new Date(y, m - 1, d, h, min, s).getTime() / 1000);
 
 describe('activity labels', () => {
   const endsAt = at(2025, 5, 10, 16);

@@ -1,6 +1,6 @@
 // The status labels the server puts on activities and courses, computed from their times at read time so
 // they stay true whatever day the demo runs.
-import { endOfDay } from './clock';
+import { endOfDay } from '../../clock';
 
 export const LABEL = {
   signUp: '我要报名',

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../../reply';
+import { centreDate } from '../../test/clock';
 import { buildTimeJson, checkWeeklySlots, comingDays, readWeeklySlots, slotKey, WEEKDAYS } from './time-slots';
 
 describe('coming days', () => {
   it('gives each weekday one date within the seven days from today, across a month end', () => {
-    const days = comingDays(new Date(2025, 0, 29, 22, 30)); // a Wednesday
+    const days = comingDays(centreDate(2025, 1, 29, 22, 30)); // a Wednesday
     expect(days).toEqual({
       wednesday: '2025-01-29',
       thursday: '2025-01-30',
@@ -18,7 +19,7 @@ describe('coming days', () => {
 });
 
 describe('time_json', () => {
-  const days = comingDays(new Date(2025, 0, 29, 9));
+  const days = comingDays(centreDate(2025, 1, 29, 9));
   const week = {
     monday: [{ times: '09:00-10:00' }, { times: '' }, { times: '14:00-15:00', closed: true }],
     wednesday: [{ times: '09:00-10:00' }, { times: '10:00-11:00' }],

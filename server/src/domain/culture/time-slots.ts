@@ -2,7 +2,7 @@
 // weekday, where a slot is disabled when the site closed it or when it is already booked on the coming date
 // that falls on that weekday.
 import { Refusal } from '../../reply';
-import { isoDay } from './clock';
+import { addDays, isoDay, weekdayOf, type Moment } from '../../clock';
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 export type Weekday = (typeof WEEKDAYS)[number];
@@ -30,12 +30,18 @@ export function slotKey(day: string, times: string): string {
   return `${day}|${times}`;
 }
 
-/** The day within the seven days from `now` (today included) that falls on each weekday. */
-export function comingDays(now: Date): Record<Weekday, string> {
+/** The weekday of a calendar day "yyyy-mm-dd". */
+export function weekdayName(day: string): Weekday {
+  return WEEKDAYS[weekdayOf(day)];
+}
+
+/** The day within the seven days from `now` (today included, by the centre's calendar) that falls on each weekday. */
+export function comingDays(now: Moment): Record<Weekday, string> {
+  const today = isoDay(now);
   const days = {} as Record<Weekday, string>;
   for (let r = 0; r < 7; r += 1) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + r, 12);
-    days[WEEKDAYS[day.getDay()]] = isoDay(day);
+    const day = addDays(today, r);
+    days[weekdayName(day)] = day;
   }
   return days;
 }

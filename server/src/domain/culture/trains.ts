@@ -2,7 +2,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { dayText } from './clock';
+import { dayText } from '../../clock';
 import type { ListQuery } from './fields';
 import { courseButtonLabel, courseListLabel } from './labels';
 import { listPage, type CountedPage } from './listing';

@@ -3,7 +3,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { dateTimeText } from '../culture/clock';
+import { dateTimeText } from '../../clock';
 import { countRows } from '../culture/listing';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fenToYuan } from '../money';

@@ -1,6 +1,6 @@
 // Where and when a ticketed event takes place, as its table stores it and as its detail sends it. Information
 // events and entertainment events both carry it.
-import { dateTimeText } from '../culture/clock';
+import { dateTimeText } from '../../clock';
 
 /** The organiser, the period (seconds since the epoch), the address with its map point, and the phone. */
 export interface PlaceColumns {

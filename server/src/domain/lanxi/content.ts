@@ -2,7 +2,7 @@
 // introduction and cooperation pages.
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { isoDay } from '../culture/clock';
+import { isoDay } from '../../clock';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fullAddress } from './addresses';
 
@@ -41,7 +41,7 @@ export async function profile(db: Db, origin: string): Promise<Profile> {
   if (!row) throw new Refusal(NO_PROFILE);
   return {
     introduction: { title: row.intro_title, content: row.intro_content },
-    cooperation: { img: fullAddress(origin, row.coop_img), phone: row.coop_phone, date: isoDay(new Date(row.coop_date * 1000)) },
+    cooperation: { img: fullAddress(origin, row.coop_img), phone: row.coop_phone, date: isoDay(row.coop_date) },
   };
 }
 

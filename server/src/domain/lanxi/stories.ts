@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { LanxiStoriesTable, StoryType } from '../../db/tables/lanxi';
 import { Refusal } from '../../reply';
-import { dateTimeText } from '../culture/clock';
+import { dateTimeText } from '../../clock';
 import { forgetLists } from '../culture/list-cache';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fullAddress } from './addresses';

@@ -1,7 +1,7 @@
 // Reading the filters of the event preview list: the kind, the sub-type, free or charged, and the day. Every
 // value is checked against a fixed set or turned into a number before it reaches a query.
 import { Refusal } from '../../reply';
-import { endOfDay } from '../culture/clock';
+import { dayStart as centreDayStart, endOfDay, parseDay } from '../../clock';
 import { parseId } from '../culture/fields';
 import type { EventKind } from './tables';
 
@@ -32,17 +32,12 @@ export function parsePrice(value: unknown): PriceFilter {
   throw new Refusal('价格筛选无效');
 }
 
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/** The local midnight of a "yyyy-mm-dd" day in seconds; null for "" or absent. */
+/** The centre's midnight of a "yyyy-mm-dd" day in seconds; null for "" or absent. */
 function dayStart(value: unknown): number | null {
   if (value === undefined || value === '') return null;
-  const match = typeof value === 'string' ? DAY_TEXT.exec(value.trim()) : null;
-  if (!match) throw new Refusal('日期格式不正确');
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new Refusal('日期格式不正确');
-  return Math.floor(date.getTime() / 1000);
+  const day = typeof value === 'string' ? parseDay(value) : null;
+  if (day === null) throw new Refusal('日期格式不正确');
+  return centreDayStart(day);
 }
 
 /** The days from `start_time` to `end_time` (both the same day from the date filter), whole days inclusive. */

@@ -3,7 +3,7 @@
 // higher `sort` and then the newest.
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
-import { dateTimeText } from '../culture/clock';
+import { dateTimeText, startOfDay } from '../../clock';
 import { asRecord } from '../culture/fields';
 import { countRows } from '../culture/listing';
 import type { TotalPage } from '../events/information';
@@ -45,13 +45,6 @@ export function parsePreviewQuery(body: unknown): PreviewQuery {
   };
 }
 
-/** Local midnight of `now`: an event whose end lies before it is over. */
-function todayStart(now: number): number {
-  const d = new Date(now * 1000);
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
-}
-
 /** The columns that hold a kind's price, times and sub-type, and its place in the list. */
 interface KindColumns {
   price: string;
@@ -90,7 +83,7 @@ function filtered<Q extends SelectQueryBuilder<any, any, any>>(q: Q, query: Prev
 function listOrder(query: PreviewQuery, now: number, c: KindColumns) {
   return <Q extends SelectQueryBuilder<any, any, any>>(q: Q): Q =>
     q
-      .orderBy(sql`case when ${sql.ref(c.end)} < ${todayStart(now)} then 1 else 0 end`)
+      .orderBy(sql`case when ${sql.ref(c.end)} < ${startOfDay(now)} then 1 else 0 end`)
       .orderBy(c.sort, 'desc')
       .orderBy(c.created, 'desc')
       .orderBy(c.id, 'desc')

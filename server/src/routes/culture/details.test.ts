@@ -9,6 +9,7 @@ import { slotKey } from '../../domain/culture/time-slots';
 import { venueSite } from '../../domain/culture/venues';
 import type { TestApp } from '../../test/helpers';
 import { startCultureApp } from './test-app';
+import { centreDate } from '../../test/clock';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -156,7 +157,7 @@ describe('venue sites', () => {
   });
 
   it('disable a slot booked on the coming date of its weekday, and only that one', async () => {
-    const now = new Date(2025, 0, 29, 10); // a Wednesday
+    const now = centreDate(2025, 1, 29, 10); // a Wednesday
     const taken = async (_site: number, days: string[]) => {
       expect(days).toContain('2025-01-29');
       return new Set([slotKey('2025-01-29', '18:30-21:30')]);

@@ -1,12 +1,9 @@
 // Demo times are offsets from the moment of seeding, so open, full and ended states hold whenever it runs.
+import { addDays, isoDay, wallTime } from '../../clock';
 
-const DAY = 86400;
-
-/** `days` from the seeding day at the given local hour and minute, in seconds. */
+/** `days` calendar days from the seeding day at the centre's `hour:minute`, in seconds. */
 export function dayAt(now: number, days: number, hour = 9, minute = 0): number {
-  const d = new Date(now * 1000);
-  d.setHours(hour, minute, 0, 0);
-  return Math.floor(d.getTime() / 1000) + days * DAY;
+  return wallTime(addDays(isoDay(now), days), hour, minute);
 }
 
 /** A publication time `hours` before seeding, so that list order follows the order of the data. */
