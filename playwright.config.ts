@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CENTRE_ZONE } from './e2e/centre-clock';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 const executablePath = findChromium() ?? undefined;
@@ -17,7 +18,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: CENTRE_ZONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath },

@@ -3,6 +3,7 @@
 // and the expiry mark of the information list.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { CENTRE_ZONE, dayjs } from './centre-clock';
 import { test, expect } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import type { RunningServer } from './server';
@@ -166,9 +167,7 @@ test('a detail whose id does not exist shows the server’s message and an empty
 });
 
 test.describe('the information list', () => {
-  // The server writes its times in its own zone, which the test process shares; the browser follows it.
-  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-
+  // The server writes its times in the centre's zone, where the phones are too; its own machine is elsewhere.
   const card = (page: Page, title: string) => page.locator('.page-frame:visible .trends__card', { hasText: title });
   const ENDED_YESTERDAY = '竹编手作周末课';
   const ENDS_TODAY = '运河夜读';
@@ -199,9 +198,9 @@ test.describe('the information list', () => {
   });
 
   test('an item that ends today is expired from midnight on', async ({ app }) => {
-    const midnight = new Date();
-    midnight.setHours(24, 0, 1, 0);
-    await app.clock.setFixedTime(midnight);
+    // One second after the coming midnight on the centre's (and the phone's) clock.
+    const midnight = dayjs().tz(CENTRE_ZONE).add(1, 'day').startOf('day').add(1, 'second');
+    await app.clock.setFixedTime(midnight.valueOf());
     await app.goto('/pages/home/trends');
     await expect(card(app, ENDS_TODAY).locator('[data-test="expired"]')).toHaveText('已过期');
     await expect(card(app, ENDS_TOMORROW).locator('[data-test="expired"]')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { SERVER_MACHINE_ZONE } from './centre-clock';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -62,8 +63,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         APP_MODE: 'demo',
         CLIENT_DIR: join(root, 'dist/client'),
         LOG_LEVEL: 'warn',
-        // The server's machine runs in another zone than the residents' phones (the browser is in Asia/Shanghai).
-        TZ: 'America/Los_Angeles',
+        TZ: SERVER_MACHINE_ZONE,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
