@@ -28,8 +28,7 @@ describe('a new password', () => {
     ['１２３４５６'],
     [' 123456 '],
   ])('refuses the common password %j', (value) => {
-    expect(refusalOf(value)).toBe(FIELD_MSG.weakPassword);
-    expect(FIELD_MSG.weakPassword).toBe('密码过于简单，请换一个');
+    expect(refusalOf(value)).toBe('密码过于简单，请换一个');
   });
 
   it.each([
