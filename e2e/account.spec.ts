@@ -102,8 +102,10 @@ test('login refusals come in order and a wrong password leaves the page as it wa
   expect(await storedKeys(app)).toEqual([]);
 });
 
-test('log-out empties every user key; cancellation ends the account for good', async ({ app }) => {
+test('log-out empties every user key and ends the session on the server; cancellation ends the account for good', async ({ app, server }) => {
   await logIn(app, '13800000001');
+  const oldToken = JSON.parse((await app.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+  expect(oldToken).not.toBe('');
   await app.evaluate(() => {
     localStorage.setItem('vendix:statis', JSON.stringify({ chat: 1, order: 0, notice: 0 }));
     localStorage.setItem('vendixchat:message_5', JSON.stringify([{ id: 1, content: '你好' }]));
@@ -118,8 +120,13 @@ test('log-out empties every user key; cancellation ends the account for good', a
   await app.mouse.click(20, 780);
   await expect(dialog).toHaveCount(0);
   await my.getByRole('button', { name: '退出登录' }).click();
+  const loggedOut = app.waitForResponse((res) => new URL(res.url()).pathname === '/api/vendix/user/logout');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(app, '退出成功！')).toBeVisible();
+  expect(await (await loggedOut).json()).toMatchObject({ code: 1 });
+  // The token the phone forgot opens nothing on the server either.
+  const stale = await fetch(`${server.url}/api/user/getuserinfo`, { headers: { token: oldToken } });
+  expect(stale.status).toBe(401);
   await expect(my.locator('.my-login')).toHaveText('登录');
   await expect(my.locator('.my-counter-value')).toHaveText(['0', '0', '0']);
   await expect(my.getByRole('button', { name: '退出登录' })).toHaveCount(0);

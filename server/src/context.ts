@@ -9,7 +9,7 @@ export interface AppContext {
   db: Db;
   dialect: Dialect;
   gateway: Gateway;
-  /** Failed logins per account. */
+  /** Wrong passwords (logins and password changes) per account and address, see `failureKey`. */
   loginFailures: AttemptCounter;
 }
 

@@ -28,6 +28,7 @@ export interface Settings {
   publicUrl: string | null;
   loginWindowMs: number;
   loginMaxPerAddress: number;
+  /** Wrong passwords per account and address within the login window (logins and password changes). */
   loginMaxFailsPerAccount: number;
   /** Shortest wait before another SMS code goes to the same mobile for the same event. */
   smsResendSeconds: number;

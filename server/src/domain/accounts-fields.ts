@@ -18,6 +18,7 @@ export const FIELD_MSG = {
   noPassword: '请输入密码',
   shortPassword: `密码至少${PASSWORD_MIN}位`,
   longPassword: `密码不能超过${PASSWORD_MAX}位`,
+  weakPassword: '密码过于简单，请换一个',
   noNickname: '请输入用户名',
   longNickname: `用户名不能超过${NICKNAME_MAX}个字`,
   badNickname: '用户名不能包含特殊字符',
@@ -41,12 +42,26 @@ export function parseMobile(value: string): string {
   return mobile;
 }
 
-/** A new password: 6 to 64 characters, kept as typed. */
+// The passwords guessed first, in lower case: a new password may not be one of them in any letter case.
+const COMMON_PASSWORDS = new Set([
+  '123456', '1234567', '12345678', '123456789', '1234567890', '111111', '000000', '888888', '666666', '123123',
+  '654321', 'password', 'passw0rd', 'qwerty', 'qwerty123', 'abc123', 'abcdef', 'a123456', '123456a', 'iloveyou',
+  'admin', 'admin123', 'woaini', '5201314', 'aaaaaa',
+]);
+
+/** True for one of the commonest passwords; full-width forms and surrounding spaces do not disguise it. */
+export function isCommonPassword(value: string): boolean {
+  // The same normalisation the hash applies, so "１２３４５６" is "123456" here as it is there.
+  return COMMON_PASSWORDS.has(value.normalize('NFKC').trim().toLowerCase());
+}
+
+/** A new password: 6 to 64 characters, not one of the commonest, kept as typed. */
 export function parsePassword(value: string): string {
   if (value === '') throw new Refusal(FIELD_MSG.noPassword);
   const length = [...value].length;
   if (length < PASSWORD_MIN) throw new Refusal(FIELD_MSG.shortPassword);
   if (length > PASSWORD_MAX) throw new Refusal(FIELD_MSG.longPassword);
+  if (isCommonPassword(value)) throw new Refusal(FIELD_MSG.weakPassword);
   return value;
 }
 

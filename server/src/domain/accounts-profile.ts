@@ -3,10 +3,10 @@
 import type { Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import type { UsersTable } from '../db/tables/accounts';
-import { Refusal } from '../reply';
+import { MSG, Refusal } from '../reply';
 import { hashPassword, verifyPassword } from '../security/password';
 import { hashToken } from '../security/tokens';
-import { endSessions, findUserByMobile, type UserRow } from './accounts';
+import { endSession, endSessions, failureKey, findUserByMobile, type UserRow } from './accounts';
 import {
   FIELD_MSG,
   parseBirthday,
@@ -25,6 +25,7 @@ export const PROFILE_MSG = {
   passwordChanged: '密码修改成功',
   wrongOldPassword: '旧密码错误',
   cancelled: '注销成功',
+  loggedOut: '退出成功',
   bound: '绑定成功',
   mobileInUse: '该手机号已被其他账号使用',
 } as const;
@@ -60,12 +61,37 @@ export async function updateProfile(ctx: AppContext, user: UserRow, input: Profi
   await ctx.db.updateTable('users').set(patch).where('id', '=', user.id).execute();
 }
 
-/** Changes the password after checking the old one; every other session of the user ends. */
-export async function changePassword(ctx: AppContext, user: UserRow, currentToken: string, oldPassword: string, newPassword: string): Promise<void> {
-  if (!(await verifyPassword(oldPassword, user.password_hash))) throw new Refusal(PROFILE_MSG.wrongOldPassword);
+/** The request a password change arrives with: the session that asks and the address it comes from. */
+export interface Caller {
+  token: string;
+  address: string;
+}
+
+/**
+ * Changes the password after checking the old one; every other session of the user ends. A wrong old
+ * password counts like a failed login of the account from that address (a stolen session must not become a
+ * way to guess the password), and once those are used up the change is refused like the login.
+ */
+export async function changePassword(ctx: AppContext, user: UserRow, caller: Caller, oldPassword: string, newPassword: string): Promise<void> {
+  const key = failureKey(user.mobile, caller.address);
+  if (ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
+  if (!(await verifyPassword(oldPassword, user.password_hash))) {
+    ctx.loginFailures.hit(key);
+    throw new Refusal(PROFILE_MSG.wrongOldPassword);
+  }
   const password = parsePassword(newPassword);
   await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
-  await ctx.db.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', hashToken(currentToken)).execute();
+  await ctx.db.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', hashToken(caller.token)).execute();
+  ctx.loginFailures.clear(key);
+}
+
+/**
+ * Logs one session out: its token opens nothing any more, and the chat bindings its handshake made are
+ * dropped. The user's other devices keep their sessions and bindings.
+ */
+export async function logOut(ctx: AppContext, token: string): Promise<void> {
+  await endSession(ctx.db, token);
+  ctx.gateway.unbindSession(hashToken(token));
 }
 
 /** Cancels the account: it can no longer log in, and every session and chat binding of it ends now. */

@@ -2,7 +2,7 @@
 import type { AppContext } from '../context';
 import { Refusal } from '../reply';
 import { hashPassword } from '../security/password';
-import { createSession, createUser, endSessions, findUserByMobile, type UserRow } from './accounts';
+import { createSession, createUser, endSessions, failureKey, findUserByMobile, type UserRow } from './accounts';
 import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './accounts-fields';
 import { SMS_MSG, useSmsCode } from './sms';
 
@@ -89,8 +89,11 @@ export async function register(ctx: AppContext, input: RegisterInput): Promise<S
   return { user, token: await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays) };
 }
 
-/** Sets a new password with a reset code, ends every session of the account and opens a new one. */
-export async function resetPassword(ctx: AppContext, input: ResetInput): Promise<Session> {
+/**
+ * Sets a new password with a reset code, ends every session of the account and opens a new one. `address`
+ * is where the request came from.
+ */
+export async function resetPassword(ctx: AppContext, input: ResetInput, address: string): Promise<Session> {
   const mobile = parseMobile(input.mobile);
   const password = parsePassword(input.newpassword);
   const user = await findUserByMobile(ctx.db, mobile);
@@ -100,7 +103,8 @@ export async function resetPassword(ctx: AppContext, input: ResetInput): Promise
   await useSmsCode(ctx.db, mobile, 'resetpwd', input.code);
   await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
   await endSessions(ctx.db, user.id);
-  // Whoever proved the mobile may log in at once, even after the failures that made them reset.
-  ctx.loginFailures.clear(mobile);
+  // Whoever proved the mobile may log in at once from where they are, even after the failures that made
+  // them reset; a stranger's failures from elsewhere stay counted.
+  ctx.loginFailures.clear(failureKey(mobile, address));
   return { user, token: await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays) };
 }

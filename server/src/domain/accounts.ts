@@ -128,11 +128,30 @@ export async function endSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
+/** Ends the one session the token opens; the user's other devices stay logged in. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/**
+ * The key wrong passwords are counted under: the account together with the address they come from. A
+ * stranger guessing from elsewhere then delays only their own address, never the owner's next login.
+ */
+export function failureKey(mobile: string, address: string): string {
+  return `${mobile.trim()}|${address}`;
+}
+
 /** Checks account and password and opens a session; refuses with one text for unknown account and wrong password. */
-export async function login(ctx: AppContext, mobile: string, password: string): Promise<{ user: UserRow; token: string }> {
-  const key = mobile.trim();
+export async function login(
+  ctx: AppContext,
+  mobile: string,
+  password: string,
+  address: string,
+): Promise<{ user: UserRow; token: string }> {
+  const account = mobile.trim();
+  const key = failureKey(account, address);
   if (ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
-  const user = await findUserByMobile(ctx.db, key);
+  const user = await findUserByMobile(ctx.db, account);
   const matches = await verifyPassword(password, user ? user.password_hash : await decoyHash());
   if (!user || !matches) {
     ctx.loginFailures.hit(key);

@@ -101,4 +101,32 @@ describe('chat gateway', () => {
     await sleep(20);
     expect(gateway.send(clientId, { type: 'notice' })).toBe(false);
   });
+
+  it("drops only the bindings of the session that logs out, and a cancellation drops all the user's", async () => {
+    const clients = await Promise.all([connect(url, true), connect(url, true), connect(url, true)]);
+    const [phone, tablet, other] = await Promise.all(clients.map(async (c) => String((await c.next('init')).client_id)));
+    const gateway = t.app.ctx.gateway;
+    expect([gateway.bind(phone, 8, 'session-phone'), gateway.bind(tablet, 8, 'session-tablet'), gateway.bind(other, 9, 'session-other')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    gateway.unbindSession('session-phone');
+    expect([gateway.userOf(phone), gateway.userOf(tablet), gateway.userOf(other)]).toEqual([null, 8, 9]);
+    expect(gateway.sendToUser(8, { type: 'notice' })).toBe(1);
+    // A session with nothing bound changes nothing.
+    gateway.unbindSession('session-phone');
+    expect(gateway.userOf(tablet)).toBe(8);
+
+    gateway.unbindUser(8);
+    expect([gateway.userOf(tablet), gateway.userOf(other)]).toEqual([null, 9]);
+    // The session of a dropped binding no longer reaches a connection bound again without one.
+    gateway.bind(tablet, 8);
+    gateway.unbindSession('session-tablet');
+    expect(gateway.userOf(tablet)).toBe(8);
+
+    for (const c of clients) c.ws.close();
+    await Promise.all(clients.map((c) => c.closed));
+  });
 });

@@ -14,10 +14,16 @@ export interface Gateway {
   send(clientId: string, frame: GatewayFrame): boolean;
   /** Sends a frame to every connection bound to the user; answers how many received it. */
   sendToUser(userId: number, frame: GatewayFrame): number;
-  /** Binds a live connection to a user (only the HTTP handshake calls this); false for an unknown id. */
-  bind(clientId: string, userId: number): boolean;
-  /** Drops the binding of every connection of the user (chat log-out); the connections stay open. */
+  /**
+   * Binds a live connection to a user (only the HTTP handshake calls this); false for an unknown id.
+   * `session` is the stored form of the token that asked (`hashToken`), so that logging that session out
+   * drops this binding and no other; never the token itself.
+   */
+  bind(clientId: string, userId: number, session?: string): boolean;
+  /** Drops the binding of every connection of the user (account cancellation); the connections stay open. */
   unbindUser(userId: number): void;
+  /** Drops the bindings made by one session (its log-out); other devices of the user stay bound. */
+  unbindSession(session: string): void;
   /** The user a connection is bound to, or null. */
   userOf(clientId: string): number | null;
   /** Number of open connections. */
@@ -31,6 +37,8 @@ export interface Gateway {
 interface Connection {
   socket: WebSocket;
   userId: number | null;
+  /** The stored form of the token whose handshake bound it, when the handshake named one. */
+  session: string | null;
   missed: number;
   timer: NodeJS.Timeout;
 }
@@ -71,14 +79,26 @@ export function createGateway(options: { pingMs: number; log: FastifyBaseLogger 
       for (const conn of connections.values()) if (conn.userId === userId && write(conn, frame)) sent += 1;
       return sent;
     },
-    bind(clientId, userId) {
+    bind(clientId, userId, session) {
       const conn = connections.get(clientId);
       if (!conn) return false;
       conn.userId = userId;
+      conn.session = session ?? null;
       return true;
     },
     unbindUser(userId) {
-      for (const conn of connections.values()) if (conn.userId === userId) conn.userId = null;
+      for (const conn of connections.values()) {
+        if (conn.userId !== userId) continue;
+        conn.userId = null;
+        conn.session = null;
+      }
+    },
+    unbindSession(session) {
+      for (const conn of connections.values()) {
+        if (conn.session !== session) continue;
+        conn.userId = null;
+        conn.session = null;
+      }
     },
     userOf(clientId) {
       return connections.get(clientId)?.userId ?? null;
@@ -101,7 +121,7 @@ export function createGateway(options: { pingMs: number; log: FastifyBaseLogger 
         write(conn, { type: 'ping' });
       }, options.pingMs);
       timer.unref();
-      const conn: Connection = { socket, userId: null, missed: 0, timer };
+      const conn: Connection = { socket, userId: null, session: null, missed: 0, timer };
       connections.set(clientId, conn);
 
       socket.on('message', (raw, isBinary) => {

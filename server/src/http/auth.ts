@@ -7,7 +7,8 @@ export type SessionState = { kind: 'none' } | { kind: 'invalid' } | { kind: 'use
 
 const seen = new WeakMap<FastifyRequest, Promise<SessionState>>();
 
-function tokenOf(request: FastifyRequest): string {
+/** The token the request carries in its `token` header, trimmed; "" when there is none. */
+export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.token;
   const value = Array.isArray(header) ? header[0] : header;
   return typeof value === 'string' ? value.trim() : '';

@@ -66,6 +66,7 @@ describe('registration', () => {
     ['a huge nickname', { nickname: '名'.repeat(5000) }, '用户名不能超过20个字符'],
     ['passwords that differ', { password: 'abc12346' }, REGISTER_MSG.passwordsDiffer],
     ['a short password', { firstPassword: 'abc', password: 'abc' }, FIELD_MSG.shortPassword],
+    ['one of the commonest passwords', { firstPassword: 'Qwerty123', password: 'Qwerty123' }, FIELD_MSG.weakPassword],
     ['an organisation without credit code', { type: 2, business_license: '/uploads/x.png' }, REGISTER_MSG.noCreditCode],
     ['an organisation without licence', { type: 2, credit_code: '52330100MJ1234567A' }, REGISTER_MSG.noLicence],
     ['a licence on another host', { type: 2, credit_code: '52330100MJ1234567A', business_license: 'https://evil.example/licence.png' }, FIELD_MSG.badUpload],
@@ -154,7 +155,21 @@ describe('ending sessions', () => {
     const { mobile, token } = await registerResident('first-pw-1');
     expect((await post('/api/user/password', { old: 'not-it', new: 'whatever-1' }, token)).json().msg).toBe(PROFILE_MSG.wrongOldPassword);
     expect((await login(mobile, 'first-pw-1')).json().code).toBe(200);
-    expect((await post('/api/user/resetpwd', { mobile: freshMobile(), code: '123456', newpassword: 'abcdef' })).json().msg).toBe(SMS_MSG.unknown);
+    expect((await post('/api/user/resetpwd', { mobile: freshMobile(), code: '123456', newpassword: 'abc-def-1' })).json().msg).toBe(SMS_MSG.unknown);
+  });
+
+  it('refuses one of the commonest passwords as the new one of a reset or a change; the old one still opens', async () => {
+    const { mobile, token } = await registerResident('first-pw-1');
+    const code = await smsCode(t.app, mobile, 'resetpwd');
+    const reset = await post('/api/user/resetpwd', { mobile, code, newpassword: 'iloveyou' });
+    expect(reset.json()).toEqual({ code: 0, msg: FIELD_MSG.weakPassword, data: null });
+    const change = await post('/api/user/password', { old: 'first-pw-1', new: '888888' }, token);
+    expect(change.json()).toEqual({ code: 0, msg: FIELD_MSG.weakPassword, data: null });
+    expect(await profileStatus(token)).toBe(200);
+    for (const refused of ['iloveyou', '888888']) expect((await login(mobile, refused)).json().msg).toBe(LOGIN_REFUSED);
+    expect((await login(mobile, 'first-pw-1')).json().code).toBe(200);
+    // The refused reset left its code usable.
+    expect((await post('/api/user/resetpwd', { mobile, code, newpassword: 'strong-pw-4' })).json().code).toBe(200);
   });
 
   it('answers 401 to a stranger who changes a password or cancels', async () => {

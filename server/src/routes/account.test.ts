@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_CANCELLED, LOGIN_REFUSED } from '../domain/accounts';
+import { PROFILE_MSG } from '../domain/accounts-profile';
 import { MSG } from '../reply';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 
@@ -70,7 +71,7 @@ describe('login rate limits', () => {
   });
   afterAll(() => t.close());
 
-  it('locks an account after its failures, even for the right password, and only that account', async () => {
+  it('locks an account from the address of its failures, even for the right password, and only that account', async () => {
     const address = '10.0.0.1';
     for (let i = 0; i < 2; i++) {
       expect((await login(t, { mobile: '13800000001', password: 'nope-nope' }, address)).json().msg).toBe(LOGIN_REFUSED);
@@ -91,6 +92,83 @@ describe('login rate limits', () => {
     }
     expect(codes).toEqual([200, 200, 200, 200, 200, 200, 0]);
     expect((await login(t, { mobile: '13800000002', password: 'demo123456' }, '10.0.0.3')).json().code).toBe(200);
+  });
+
+  const tokenFrom = async (mobile: string, password: string, address: string) => {
+    const body = (await login(t, { mobile, password }, address)).json();
+    expect(body.code).toBe(200);
+    return body.data.userinfo.token as string;
+  };
+  const changePassword = (token: string, old: string, address: string, fresh = 'changed-pw-3') =>
+    t.app.inject({ method: 'POST', url: '/api/user/password', payload: { old, new: fresh }, headers: { token }, remoteAddress: address });
+
+  it('counts a wrong old password like a failed login of the account, up to the same refusal', async () => {
+    const address = '10.0.1.1';
+    const token = await tokenFrom('13800000001', 'demo123456', address);
+    expect((await changePassword(token, 'not-the-old-one', address)).json().msg).toBe(PROFILE_MSG.wrongOldPassword);
+    expect((await login(t, { mobile: '13800000001', password: 'nope-nope' }, address)).json().msg).toBe(LOGIN_REFUSED);
+    // Two failures, one of each kind, use up the account's attempts from here: both operations now refuse.
+    const blocked = { code: 0, msg: MSG.tooFrequent, data: null };
+    expect((await changePassword(token, 'demo123456', address)).json()).toEqual(blocked);
+    expect((await login(t, { mobile: '13800000001', password: 'demo123456' }, address)).json()).toEqual(blocked);
+    // The refused change changed nothing; the account still opens with its password from elsewhere.
+    expect((await login(t, { mobile: '13800000001', password: 'demo123456' }, '10.0.1.2')).json().code).toBe(200);
+  });
+
+  it('forgets the failures of the account and address once a change succeeds', async () => {
+    const address = '10.0.2.1';
+    const token = await tokenFrom('13800000003', 'demo123456', address);
+    expect((await changePassword(token, 'not-the-old-one', address)).json().msg).toBe(PROFILE_MSG.wrongOldPassword);
+    expect((await changePassword(token, 'demo123456', address)).json().msg).toBe(PROFILE_MSG.passwordChanged);
+    // Without the clearing, this failure would be the second and lock the account.
+    expect((await login(t, { mobile: '13800000003', password: 'nope-nope' }, address)).json().msg).toBe(LOGIN_REFUSED);
+    expect((await login(t, { mobile: '13800000003', password: 'changed-pw-3' }, address)).json().code).toBe(200);
+  });
+});
+
+describe('a stranger guessing the password', () => {
+  // The defaults: 10 failures per account and address within 15 minutes. Only Date is faked, so the window
+  // passes without waiting; the server's timers run as usual.
+  const START = Date.UTC(2026, 2, 14, 23, 50);
+  const WINDOW_MS = 15 * 60_000;
+  const [stranger, owner] = ['203.0.113.7', '198.51.100.20'];
+  let t: TestApp;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: START });
+    t = await startTestApp();
+  });
+  afterEach(async () => {
+    await t.close();
+    vi.useRealTimers();
+  });
+
+  const tryLogin = async (password: string, address: string) => (await login(t, { mobile: '13800000001', password }, address)).json();
+
+  it("delays only the stranger's address: the owner logs in at once from another", async () => {
+    for (let i = 0; i < 10; i++) expect((await tryLogin(`guess-${i}-pw`, stranger)).msg).toBe(LOGIN_REFUSED);
+    expect(await tryLogin('demo123456', stranger)).toEqual({ code: 0, msg: MSG.tooFrequent, data: null });
+
+    expect((await tryLogin('demo123456', owner)).code).toBe(200);
+    // The owner's success forgets nothing of the stranger's failures.
+    vi.setSystemTime(START + WINDOW_MS - 1000);
+    expect((await tryLogin('demo123456', stranger)).msg).toBe(MSG.tooFrequent);
+
+    vi.setSystemTime(START + WINDOW_MS + 1000);
+    expect((await tryLogin('demo123456', stranger)).code).toBe(200);
+  });
+
+  it('allows nine failures from one address and refuses the tenth', async () => {
+    for (let i = 0; i < 9; i++) await tryLogin(`guess-${i}-pw`, stranger);
+    expect((await tryLogin('demo123456', stranger)).code).toBe(200);
+    for (let i = 0; i < 10; i++) await tryLogin(`guess-${i}-pw`, stranger);
+    expect((await tryLogin('demo123456', stranger)).msg).toBe(MSG.tooFrequent);
+  });
+
+  it('refuses an unknown account with the text of a wrong password, and counts it the same', async () => {
+    const unknown = async (address: string) => (await login(t, { mobile: '13999999999', password: 'demo123456' }, address)).json();
+    for (let i = 0; i < 10; i++) expect(await unknown(stranger)).toEqual({ code: 0, msg: LOGIN_REFUSED, data: null });
+    expect((await unknown(stranger)).msg).toBe(MSG.tooFrequent);
+    expect((await unknown(owner)).msg).toBe(LOGIN_REFUSED);
   });
 });
 

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { login, profileOf, toUserinfo } from '../domain/accounts';
 import { PROFILE_MSG, cancelAccount, changePassword, updateProfile } from '../domain/accounts-profile';
 import { REGISTER_MSG, register, resetPassword } from '../domain/accounts-register';
-import { requireUser, sessionOf } from '../http/auth';
+import { requireUser, sessionOf, tokenOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
 import { Type, emptyEnvelope, envelope } from '../schema';
 
@@ -82,11 +82,6 @@ const UpdateBody = Type.Object({
 
 const SessionReply = envelope(Type.Object({ userinfo: UserinfoSchema }));
 
-function tokenHeader(headers: Record<string, unknown>): string {
-  const value = Array.isArray(headers.token) ? headers.token[0] : headers.token;
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app.ctx;
 
@@ -94,13 +89,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/user/login',
     {
       schema: { body: LoginBody, response: envelope(Type.Object({ userinfo: UserinfoSchema })) },
-      // Per address here; per account in the domain rule.
+      // Per address here; per account and address in the domain rule.
       config: {
         rateLimit: { max: settings.loginMaxPerAddress, timeWindow: settings.loginWindowMs },
       },
     },
     async (request) => {
-      const { user, token } = await login(app.ctx, request.body.mobile, request.body.password);
+      const { user, token } = await login(app.ctx, request.body.mobile, request.body.password, request.ip);
       return ok(200, { userinfo: toUserinfo(user, token) }, '登录成功');
     },
   );
@@ -130,13 +125,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/user/resetpwd', { schema: { body: ResetBody, response: SessionReply } }, async (request) => {
     const b = request.body;
-    const { user, token } = await resetPassword(app.ctx, { mobile: b.mobile ?? '', code: b.code ?? '', newpassword: b.newpassword ?? '' });
+    const input = { mobile: b.mobile ?? '', code: b.code ?? '', newpassword: b.newpassword ?? '' };
+    const { user, token } = await resetPassword(app.ctx, input, request.ip);
     return ok(200, { userinfo: toUserinfo(user, token) }, REGISTER_MSG.reset);
   });
 
   app.post('/api/user/password', { schema: { body: PasswordBody, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
-    await changePassword(app.ctx, user, tokenHeader(request.headers), request.body.old, request.body.new);
+    await changePassword(app.ctx, user, { token: tokenOf(request), address: request.ip }, request.body.old, request.body.new);
     return ok(200, null, PROFILE_MSG.passwordChanged);
   });
 

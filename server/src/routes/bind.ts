@@ -1,7 +1,8 @@
-// Phone binding under /api/vendix/ (success code 1): the logged-in user proves a mobile with its SMS code.
+// The user operations under /api/vendix/user/ (success code 1): the logged-in user proves a mobile with its
+// SMS code, and logs the session out.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { PROFILE_MSG, bindMobile } from '../domain/accounts-profile';
-import { requireUser } from '../http/auth';
+import { PROFILE_MSG, bindMobile, logOut } from '../domain/accounts-profile';
+import { requireUser, tokenOf } from '../http/auth';
 import { ok } from '../reply';
 import { Type, emptyEnvelope } from '../schema';
 
@@ -17,5 +18,13 @@ export const bindRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await requireUser(request);
     await bindMobile(app.ctx, user, request.body.mobile, request.body.captcha);
     return ok(1, null, PROFILE_MSG.bound);
+  });
+
+  // Ends the session of the token it is called with; a missing or dead token answers 401 like every user
+  // operation. The client sends an empty object, and nothing of the body is read.
+  app.post('/api/vendix/user/logout', { schema: { response: emptyEnvelope } }, async (request) => {
+    await requireUser(request);
+    await logOut(app.ctx, tokenOf(request));
+    return ok(1, null, PROFILE_MSG.loggedOut);
   });
 };

@@ -1,4 +1,4 @@
-// Counts attempts per key (an account, a mobile number) within a fixed window, in memory.
+// Counts attempts per key (an account with its address, a mobile number) within a fixed window, in memory.
 export interface AttemptCounterOptions {
   windowMs: number;
   max: number;
@@ -32,7 +32,7 @@ export class AttemptCounter {
     if (this.entries.size > 10_000) this.sweep();
   }
 
-  /** Forgets the key's attempts (after a successful login). */
+  /** Forgets the key's attempts (after a successful login or password change). */
   clear(key: string): void {
     this.entries.delete(key);
   }

@@ -4,9 +4,11 @@ import { setStorageSync, storageKeys } from '@/platform/storage';
 import { mountPage } from '../my/parts/mount-page';
 
 const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), weixinLogoff: vi.fn() }));
+const chat = vi.hoisted(() => ({ chatLogout: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
 vi.mock('@/api/account', () => api);
+vi.mock('@/api/chat', () => chat);
 vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
 
@@ -74,6 +76,31 @@ describe('the personal centre', () => {
     expect(storageKeys()).toEqual(['title']);
     expect(toasts()).toEqual(['退出成功！']);
     expect(api.getuserinfo).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('.my-login').exists()).toBe(true);
+  });
+
+  // What the server's log-out call does never decides whether the phone logs out.
+  it.each([
+    ['answered', () => Promise.resolve({ code: 1, msg: '退出成功', data: null })],
+    ['failed to reach the server', () => Promise.resolve(false)],
+    ['never answered (a 401 or a server fault)', () => new Promise(() => undefined)],
+  ])('log-out asks the server to end the stored session and logs out locally when the call %s', async (_case, reply) => {
+    storeEverything();
+    const tokenAtCall: unknown[] = [];
+    chat.chatLogout.mockImplementation(() => {
+      tokenAtCall.push(localStorage.getItem('token'));
+      return reply();
+    });
+    api.getuserinfo.mockResolvedValueOnce({ code: 200, data: user }).mockResolvedValue(stranger);
+    const { wrapper } = await mountPage(myIndex, 'pages/tabBar/myIndex');
+    expect(chat.chatLogout).not.toHaveBeenCalled();
+    await wrapper.get('.my-button--out').trigger('click');
+    await confirmDialog();
+    expect(chat.chatLogout).toHaveBeenCalledTimes(1);
+    // The call started while the token was still stored, so it carries the session it ends.
+    expect(tokenAtCall).toEqual([JSON.stringify('t')]);
+    expect(storageKeys()).toEqual(['title']);
+    expect(toasts()).toEqual(['退出成功！']);
     expect(wrapper.find('.my-login').exists()).toBe(true);
   });
 
