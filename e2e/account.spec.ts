@@ -84,6 +84,7 @@ test('a new resident registers with an SMS code, logs in on the short form and s
 });
 
 test('login refusals come in order and a wrong password leaves the page as it was', async ({ app }) => {
+  await app.clock.install();
   await app.goto('/pages/bind/login');
   const form = shown(app);
   const submit = form.getByRole('button', { name: '登录', exact: true });
@@ -96,7 +97,8 @@ test('login refusals come in order and a wrong password leaves the page as it wa
   await form.getByPlaceholder('请输入密码').fill('not-the-password');
   await submit.click();
   await expect(toast(app, '账号或密码错误')).toBeVisible();
-  await app.waitForTimeout(1200);
+  // A login that worked would hand over to the home tab after a second: move the page's clock past it.
+  await app.clock.fastForward(1200);
   await expect(titleBar(app)).toHaveText('登录');
   await expect(form.getByPlaceholder('请输入密码')).toHaveValue('not-the-password');
   expect(await storedKeys(app)).toEqual([]);

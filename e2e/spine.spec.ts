@@ -121,13 +121,16 @@ test('an unknown address shows a clear page with a way home', async ({ app }) =>
   await expect(titleBar(app)).toHaveText('首页');
 });
 
-test('a stale token: the 401 message, storage emptied, and one login page about 2 s later', async ({ app }) => {
+test('a stale token: the 401 message, storage emptied, and one login page 2 s later', async ({ app }) => {
+  // The page's clock is moved by hand, so the two seconds of the hand-over take none of the test's time.
+  await app.clock.install();
   await app.goto('/');
   await app.evaluate(() => {
     localStorage.setItem('token', JSON.stringify('stale-token'));
     localStorage.setItem('userInfo', JSON.stringify({ mobile: '13800000001' }));
   });
-  const started = Date.now();
+  await app.evaluate(() => (window as any).__qinghe.load());
+  await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
   await app.evaluate(async () => {
     const lib = await (window as any).__qinghe.load();
     void lib.account.getuserinfo();
@@ -135,9 +138,11 @@ test('a stale token: the 401 message, storage emptied, and one login page about 
   });
   await expect(app.locator('.van-toast').filter({ hasText: '登录' }).first()).toBeVisible();
   await expect.poll(() => app.evaluate(() => localStorage.length)).toBe(0);
-  await expect(titleBar(app)).toHaveText('登录', { timeout: 5000 });
-  expect(Date.now() - started).toBeGreaterThan(1800);
-  await app.waitForTimeout(2500);
+  await app.clock.runFor(1900);
+  expect(await stack(app)).toEqual(['pages/tabBar/homeIndex']);
+  await app.clock.runFor(200);
+  await expect(titleBar(app)).toHaveText('登录');
+  await app.clock.runFor(5000);
   expect(await stack(app)).toEqual(['pages/tabBar/homeIndex', 'pages/bind/login']);
 });
 
