@@ -1,7 +1,8 @@
 // Accounts and the personal centre: registration, login and its refusals, log-out and cancellation,
 // password reset, the profile, messages, agreements and collections, against the real server.
-import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, holdClock } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { scrollToEnd } from './scrolling';
 import type { RunningServer } from './server';
 
 const PASSWORD = 'demo123456';
@@ -187,6 +188,8 @@ test('a password reset by SMS code ends the old session; the new password logs i
 });
 
 test('the profile: nickname, gender, birthday, WeChat id and avatar survive a reload; an empty WeChat id sends nothing', async ({ app, apiRequests }) => {
+  // The page's clock is moved by hand past the return after a save and past the save button's one-second guard.
+  await app.clock.install();
   await logIn(app, '13800000001');
   await openMy(app);
   await shown(app).getByRole('button', { name: '设置' }).click();
@@ -213,9 +216,15 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await form.locator('.form-row', { hasText: '修改头像' }).click();
   await (await chooser).setFiles('client/public/static/my/default-avatar.png');
   await expect(form.locator('.profile-avatar')).toHaveAttribute('src', /\/uploads\//);
+  // Saved, the page goes back to 我的设置 one and a half seconds later.
+  await holdClock(app);
   await form.getByRole('button', { name: '保存' }).click();
   await expect(toast(app, /成功/)).toBeVisible();
+  await app.clock.runFor(1499);
+  await expect(titleBar(app)).toHaveText('编辑个人资料');
+  await app.clock.runFor(1);
   await expect(titleBar(app)).toHaveText('我的设置');
+  await app.clock.resume();
 
   await app.reload();
   await app.goto('/pages/my/userInfo');
@@ -226,15 +235,27 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await expect(again.locator('.form-row', { hasText: '生日' })).toContainText(today);
   await expect(again.locator('.profile-avatar')).toHaveAttribute('src', /\/uploads\//);
 
-  const updatesBefore = apiRequests.filter((r) => r.startsWith('/api/user/update')).length;
+  const updates = () => apiRequests.filter((r) => r.startsWith('/api/user/update'));
+  const updatesBefore = updates().length;
   await again.getByPlaceholder('请输入微信').fill('');
   await again.getByRole('button', { name: '保存' }).click();
   await expect(again.locator('.form-row-error')).toHaveText(['请填写微信']);
-  await app.waitForTimeout(500);
-  expect(apiRequests.filter((r) => r.startsWith('/api/user/update')).length).toBe(updatesBefore);
+  // The refused tap sent nothing: the save after it (past the button's one-second guard) is the only update
+  // sent, and a request of the refused tap would have gone out before it.
+  await again.getByPlaceholder('请输入微信').fill('lin_xw');
+  await expect(again.locator('.form-row-error')).toHaveCount(0);
+  await app.clock.fastForward(1000);
+  const sent = app.waitForRequest((req) => new URL(req.url()).pathname === '/api/user/update');
+  await again.getByRole('button', { name: '保存' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ vx: 'lin_xw' });
+  expect(updates()).toHaveLength(updatesBefore + 1);
 });
 
 test('messages, agreements and collections', async ({ app, apiRequests }) => {
+  const collectPages: Record<string, unknown>[] = [];
+  app.on('request', (req: Request) => {
+    if (new URL(req.url()).pathname === '/api/common/mycollect') collectPages.push((req.postDataJSON() ?? {}) as Record<string, unknown>);
+  });
   await logIn(app, '13800000001');
   await openMy(app);
   await shown(app).getByRole('button', { name: '我的消息' }).click();
@@ -276,19 +297,17 @@ test('messages, agreements and collections', async ({ app, apiRequests }) => {
   const collect = shown(app);
   await expect(collect.locator('.consult-row')).toHaveCount(10);
   // Scrolling down: a little, then to the end, as a finger does.
-  const scrollToEnd = async () => {
-    await collect.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-    await collect.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  };
   for (const count of [20, 23]) {
-    await scrollToEnd();
+    await scrollToEnd(collect);
     await expect(collect.locator('.consult-row')).toHaveCount(count);
   }
-  await scrollToEnd();
-  await app.waitForTimeout(500);
-  const asked = apiRequests.filter((r) => r === '/api/common/mycollect');
-  expect(asked).toHaveLength(3);
+  // Once more at the end asks for nothing: the next request is the one of the tab chosen after it
+  // (a request of that scroll would have gone out first).
+  await scrollToEnd(collect);
+  const tabAsked = app.waitForRequest((req) => new URL(req.url()).pathname === '/api/common/mycollect' && req.postDataJSON()?.table !== 1);
   await collect.getByRole('tab', { name: '读好书' }).click();
+  await tabAsked;
+  expect(collectPages.map((b) => [b.table === 1, b.page])).toEqual([[true, 1], [true, 2], [true, 3], [false, 1]]);
   await expect(collect.locator('.collect-empty')).toHaveText('暂无数据');
   await expect(collect.locator('.consult-row, .collect-row')).toHaveCount(0);
 });

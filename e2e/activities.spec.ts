@@ -1,8 +1,9 @@
 // Activities, the event preview and the market fair in the browser, against the demo content: the
 // activity tab to the registration form, a full and an ended activity, the preview's filters and an
 // ended event, and the market fair from the home search to a product.
-import { test, expect } from './fixtures';
+import { test, expect, openHomeReloaded, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
+import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 import type { RunningServer } from './server';
 
 type Row = Record<string, any>;
@@ -35,21 +36,14 @@ function bodiesOf(page: Page, path: string): Row[] {
 }
 
 /** Scrolls the visible page to its end in two movements, so the page sees itself reach it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const frame = visiblePage(page);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
-  await page.waitForTimeout(80);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => scrollFrameToEnd(visiblePage(page));
 
 const home = (page: Page) => page.locator('.page-frame[data-page="pages/tabBar/homeIndex"]');
 
 async function homeSearch(page: Page, category: string, keyword: string): Promise<void> {
-  await page.goto('/');
+  await openHomeReloaded(page);
   await home(page).locator('.top-index .vv-select').click();
-  await page.locator('.van-picker-column__item', { hasText: category }).click();
-  await page.waitForTimeout(400);
-  await page.locator('.van-picker__confirm').click();
+  await pickOption(page, category);
   await expect(home(page).locator('.top-index .vv-select__label')).toHaveText(category);
   const box = home(page).locator('.top-index input[type=search]');
   await box.fill(keyword);
@@ -106,12 +100,14 @@ test('the home search hands its text to 享活动 until the tab is left; the pub
 test('a full activity answers "报名已达上限" without the form; an ended one shows a grey button that does nothing', async ({ app, server }) => {
   const full = await activity(server, '广场舞');
   expect(Number(full.registered)).toBeGreaterThanOrEqual(Number(full.limit));
+  // After each tap the page's clock is moved on, so a form opened late would be on the stack too.
+  await app.clock.install();
   await app.goto(`/pages/home/activityDetail?id=${full.id}`);
   const signUp = visiblePage(app).locator('[data-test="sign-up"]');
   await expect(signUp).toHaveText('我要报名');
   await signUp.click();
   await expect(toast(app, '报名已达上限')).toBeVisible();
-  await app.waitForTimeout(300);
+  await app.clock.fastForward(3000);
   expect(await routes(app)).toEqual(['pages/tabBar/homeIndex', 'pages/home/activityDetail']);
 
   const ended = await activity(server, '元宵灯会');
@@ -120,7 +116,8 @@ test('a full activity answers "报名已达上限" without the form; an ended on
   await expect(signUp).toHaveText('报名已结束');
   await expect(signUp).toHaveClass(/activity-detail__button--off/);
   await signUp.click({ force: true });
-  await app.waitForTimeout(300);
+  await expect(app.locator('.van-toast:visible')).toHaveCount(0);
+  await app.clock.fastForward(3000);
   expect(await routes(app)).toEqual(['pages/tabBar/homeIndex', 'pages/home/activityDetail']);
 });
 
@@ -203,8 +200,8 @@ test('the market fair: the home search\'s text, category lines, clearing, paging
   await scrollToEnd(app);
   const all = await ask(server, '/api/market/list', { title: '', market_category_id: '', type: '', recommend: '', page: 1, limit: 10 });
   await expect(cards).toHaveCount(all.count);
-  await scrollToEnd(app);
-  await app.waitForTimeout(400);
+  // With every product shown a further scroll to the end asks for nothing.
+  expect(await scrollPastEnd(visiblePage(app))).toEqual({ passed: [], now: '' });
   expect(lists.slice(1).map((b) => [b.title, b.page])).toEqual([['', 1], ['', 2]]);
 
   const last = cards.last();

@@ -35,3 +35,33 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * Stops the page's clock (installed before the page was opened) a moment from now: from here its
+ * timers run only as far as the test moves the clock with `runFor`, until `page.clock.resume()`.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/**
+ * Opens the home page with the page's clock installed and moves the clock past the reload the home
+ * page does a second after it shows (it clears the search and asks for the banner and the sections),
+ * so a search typed next is not cleared under the test's hands.
+ */
+export async function openHomeReloaded(page: Page): Promise<void> {
+  await page.clock.install();
+  const reloaded = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/config/banner');
+  await page.goto('/');
+  await expect(page.locator('.page-frame[data-page="pages/tabBar/homeIndex"]')).toBeVisible();
+  await page.clock.fastForward(1000);
+  await reloaded;
+}
+
+/** Chooses an option of the picker that is open and waits until the picker holds it, then confirms. */
+export async function pickOption(page: Page, option: string, picker = page.locator('.van-popup:visible .van-picker')): Promise<void> {
+  const row = picker.locator('.van-picker-column__item', { hasText: option });
+  await row.click();
+  await expect(row).toHaveClass(/van-picker-column__item--selected/);
+  await picker.locator('.van-picker__confirm').click();
+}

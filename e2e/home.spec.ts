@@ -1,6 +1,6 @@
 // The home page against the real server and its demo content: the sections, the search and its
 // hand-over, the course places and empty categories, the book row's paging, and a stopped server.
-import { test, expect } from './fixtures';
+import { test, expect, holdClock, openHomeReloaded, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import type { RunningServer } from './server';
 
@@ -46,22 +46,21 @@ async function settle(page: Page, calls: unknown[], quietMs = 600): Promise<void
       seen = calls.length;
       since = Date.now();
     }
+    // No event says that no further call is coming: the network must stay quiet for `quietMs`.
     await page.waitForTimeout(100);
   }
 }
 
-/** Opens the home page and waits for its second load, the one a second after it shows. */
+/** Opens the home page, moves its clock past the load it does a second after it shows, and lets that load finish. */
 async function openHome(page: Page, calls: { path: string }[]): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => calls.filter((c) => c.path === '/api/config/banner').length, { timeout: 5000 }).toBe(1);
+  await openHomeReloaded(page);
+  expect(calls.filter((c) => c.path === '/api/config/banner')).toHaveLength(1);
   await settle(page, calls);
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await home(page).locator('.top-index .vv-select').click();
-  await page.locator('.van-picker-column__item', { hasText: name }).click();
-  await page.waitForTimeout(400);
-  await page.locator('.van-picker__confirm').click();
+  await pickOption(page, name);
   await expect(home(page).locator('.top-index .vv-select__label')).toHaveText(name);
 }
 
@@ -128,9 +127,16 @@ test('the search: a category is asked for, 赶大集 gets the keyword in its add
   expect((await stack(app)).at(-1)).toEqual({ route: 'pages/home/order', options: { title: '陶艺' } });
 
   // Back on 首页, its reload clears the search a second later.
+  await holdClock(app);
   await app.goBack();
+  await expect(home(app)).toBeVisible();
+  await app.clock.runFor(999);
+  await expect(home(app).locator('.top-index .vv-select__label')).toHaveText('赶大集');
+  await expect(home(app).locator('.top-index input[type=search]')).toHaveValue('陶艺');
+  await app.clock.runFor(1);
   await expect(home(app).locator('.top-index .vv-select__placeholder')).toHaveText('分类');
   await expect(home(app).locator('.top-index input[type=search]')).toHaveValue('');
+  await app.clock.resume();
   await settle(app, calls);
 
   await chooseCategory(app, '学才艺');
@@ -227,8 +233,13 @@ test('with the server stopped, showing 首页 leaves every section as it was and
   // The page opened from the menu comes in its own chunk: fetch it while the server still runs.
   await home(app).locator('.top-index__entry', { hasText: '读好书' }).click();
   await expect(app).toHaveURL(/\/pages\/home\/reading$/);
+  const reloaded = calls.length;
   await app.goBack();
-  await settle(app, calls, 1500);
+  await expect(home(app)).toBeVisible();
+  // Shown again, the home page reloads a second later; the clock is moved past it.
+  await app.clock.fastForward(1000);
+  await expect.poll(() => calls.slice(reloaded).filter((c) => c.path === '/api/config/banner').length).toBe(1);
+  await settle(app, calls);
   const before = await home(app).locator('.home-index').innerText();
   const banners = await home(app).locator('.top-index .van-swipe-item img').count();
 
@@ -237,7 +248,9 @@ test('with the server stopped, showing 首页 leaves every section as it was and
   await expect(app).toHaveURL(/\/pages\/home\/reading$/);
   const shown = calls.length;
   await app.goBack();
-  await expect.poll(() => calls.slice(shown).filter((c) => c.path === '/api/config/banner').length, { timeout: 5000 }).toBe(1);
+  await expect(home(app)).toBeVisible();
+  await app.clock.fastForward(1000);
+  await expect.poll(() => calls.slice(shown).filter((c) => c.path === '/api/config/banner').length).toBe(1);
   await expect(app.locator('.van-toast').filter({ hasText: '网络请求失败' }).first()).toBeVisible();
   await settle(app, calls);
   expect(await home(app).locator('.home-index').innerText()).toBe(before);

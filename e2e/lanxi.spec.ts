@@ -2,18 +2,14 @@
 // map they open, the map with and without the location permission, the cooperation and community pages.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 
 const titleBar = (page: Page) => page.locator('.title-bar-text');
 const visiblePage = (page: Page) => page.locator('.page-frame:visible');
 const navigateTo = (page: Page, url: string) => page.evaluate((u) => (window as any).__qinghe.navigateTo(u), url);
 
 /** Scrolls the visible page down to its end as a finger would, which asks a paged list for its next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const frame = visiblePage(page);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
-  await page.waitForTimeout(50);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => scrollFrameToEnd(visiblePage(page));
 
 async function openSection(page: Page): Promise<void> {
   await page.goto('/');
@@ -47,8 +43,8 @@ test('the section home, the story list to its end, and a story with its video, d
   await scrollToEnd(app);
   await expect(list.locator('[data-test=story]')).toHaveCount(total);
   await expect(footer).toHaveAttribute('data-status', 'nomore');
-  await scrollToEnd(app);
-  await app.waitForTimeout(400);
+  // Once all are shown the end asks for nothing more.
+  expect(await scrollPastEnd(list)).toEqual({ passed: [], now: 'nomore' });
   // One story request from the home, three from the list: it stops once all are shown.
   expect(apiRequests.filter((path) => path === '/api/lxj/lxj/storyList')).toHaveLength(4);
 
@@ -118,11 +114,47 @@ test('the map with the location permission granted shows the marker at the posit
 
 test('the map with the location permission denied shows the map without a marker', async ({ app, context }) => {
   await context.clearPermissions();
+  // Notes the browser's last word to the page's location question (the permission state, or the outcome
+  // of asking for a position while the state is undecided), to know when the page has its answer.
+  await app.addInitScript(() => {
+    let settle: (answer: string) => void = () => undefined;
+    (window as any).__locationAnswer = new Promise<string>((done) => (settle = done));
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      const answer = query(descriptor);
+      if (descriptor.name === 'geolocation') void answer.then((status) => status.state !== 'prompt' && settle(status.state));
+      return answer;
+    };
+    const geolocation = navigator.geolocation;
+    const locate = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (found, failed, options) =>
+      locate(
+        (position) => {
+          found(position);
+          settle('position');
+        },
+        (error) => {
+          failed?.(error);
+          settle(error.code === error.PERMISSION_DENIED ? 'denied' : `error ${error.code}`);
+        },
+        options,
+      );
+  });
   await app.goto(MAP);
   const map = visiblePage(app).locator('.leaflet-container');
   await expect(map).toBeVisible();
   await expect(map.locator('.leaflet-control-scale-line')).toBeVisible();
-  await app.waitForTimeout(1500);
+  // Once the refusal is in and a task later (the page's own handling of it runs before that task), no marker.
+  const answer = await app.evaluate(async () => {
+    const said = await (window as any).__locationAnswer;
+    await new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+    return said;
+  });
+  expect(answer).toBe('denied');
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
 });
 

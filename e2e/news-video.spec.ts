@@ -4,12 +4,14 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { CENTRE_ZONE, dayjs } from './centre-clock';
-import { test, expect } from './fixtures';
+import { test, expect, openHomeReloaded, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
+import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 import type { RunningServer } from './server';
 
 const visiblePage = (page: Page) => page.locator('.page-frame:visible');
 const titleBar = (page: Page) => page.locator('.title-bar-text');
+const routes = (page: Page) => page.evaluate(() => (window as any).__qinghe.pages().map((p: { route: string }) => p.route) as string[]);
 
 /** Writes rows straight into the test server's fresh database (before any list is read). */
 function withDatabase(server: RunningServer, write: (db: Database.Database) => void): void {
@@ -46,21 +48,15 @@ function bodiesOf(page: Page, path: string): Record<string, unknown>[] {
 }
 
 /** Scrolls down to the end the way a finger does, passing through the rows above it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const frame = visiblePage(page);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
-  await page.waitForTimeout(50);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => scrollFrameToEnd(visiblePage(page));
 
 test('the home search with 汇资讯 opens the filtered news list; 25 matches come in three pages; clearing shows everything', async ({ app, server }) => {
   addPosts(server, 'news', Array.from({ length: 25 }, (_, i) => ({ title: `排练手记 第${i + 1}篇` })));
   const lists = bodiesOf(app, '/api/news/list');
 
-  await app.goto('/');
+  await openHomeReloaded(app);
   await app.locator('.top-index__select').click();
-  await app.locator('.van-picker-column__item', { hasText: '汇资讯' }).click();
-  await app.locator('.van-picker__confirm').click();
+  await pickOption(app, '汇资讯');
   await app.locator('.top-index__input').fill('排练手记');
   await app.locator('.top-index__input').press('Enter');
 
@@ -76,8 +72,8 @@ test('the home search with 汇资讯 opens the filtered news list; 25 matches co
   await expect(rows).toHaveCount(20);
   await scrollToEnd(app);
   await expect(rows).toHaveCount(25);
-  await scrollToEnd(app);
-  await app.waitForTimeout(600);
+  // With all 25 shown a further scroll to the end asks for nothing.
+  expect(await scrollPastEnd(visiblePage(app))).toEqual({ passed: [], now: '' });
   await expect(rows).toHaveCount(25);
   // The home page's own news section asks too; the list page asks ten at a time.
   const pages = () => lists.filter((b) => b.limit === 10);
@@ -110,15 +106,24 @@ test('a recorded video opens its detail and plays; a live card opens exactly its
     if (res.url().endsWith('.mp4')) ranges.push(`${res.status()} ${res.headers()['content-range'] ?? ''}`);
   });
 
+  const dialogs: string[] = [];
+  app.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await app.clock.install();
   await app.goto('/pages/home/living');
   await expect(titleBar(app)).toHaveText('赏精品');
   const cards = app.locator('.page-frame:visible .content-card');
   await expect(cards.first()).toBeVisible();
 
-  // A javascript: address is not followed.
+  // A javascript: address is not followed, not even a while later (the page's clock is moved on).
+  const before = await routes(app);
   await cards.filter({ hasText: '可疑的地址' }).locator('.content-card__picture').click();
-  await app.waitForTimeout(400);
+  await app.clock.fastForward(3000);
+  expect(await routes(app)).toEqual(before);
   await expect(app).toHaveURL(/\/pages\/home\/living$/);
+  expect(dialogs).toEqual([]);
 
   await cards.filter({ hasText: '越剧《梁祝·十八相送》全场' }).locator('.content-card__picture').click();
   await expect(app).toHaveURL(/\/pages\/home\/watchDetails\?id=\d+$/);

@@ -1,6 +1,7 @@
 // Reading a book from the category picker to its last chapter, and the heritage list and its film item.
-import { test, expect } from './fixtures';
+import { test, expect, holdClock, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
+import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 
 const titleBar = (page: Page) => page.locator('.title-bar-text');
 const visiblePage = (page: Page) => page.locator('.page-frame:visible');
@@ -16,46 +17,56 @@ function bodiesOf(page: Page, path: string): Record<string, unknown>[] {
 }
 
 /** Scrolls the page down to its end in two movements, as a finger does, so the page sees itself reach it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const frame = visiblePage(page);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
-  await page.waitForTimeout(50);
-  await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => scrollFrameToEnd(visiblePage(page));
 
 test('reading: category, sub-category after its delay, book, contents over three pages, and the chapters in place', async ({ app }) => {
   const directory = bodiesOf(app, '/api/book/directory');
+  // The pauses of the reading road are the page's own timers: the test moves the page's clock past them.
+  await app.clock.install();
   await app.goto('/pages/home/reading');
   await expect(titleBar(app)).toHaveText('读好书');
   await app.locator('.reading-top', { hasText: '艺术鉴赏' }).click();
   await expect(app.locator('.reading-sub')).toHaveText(['书法绘画', '戏曲音乐']);
   await app.locator('.reading-top', { hasText: '文学经典' }).click();
 
-  // The sub-category opens its list only after a short pause; a second tap meanwhile adds nothing.
+  // The sub-category opens its list only after half a second; a second tap meanwhile adds nothing.
+  await holdClock(app);
   await app.locator('.reading-sub', { hasText: '小说故事' }).click();
   await app.locator('.reading-sub', { hasText: '小说故事' }).click({ force: true });
-  await app.waitForTimeout(250);
+  await app.clock.runFor(499);
   expect(await stack(app)).toEqual(['pages/tabBar/homeIndex', 'pages/home/reading']);
-  await expect.poll(() => stack(app)).toEqual(['pages/tabBar/homeIndex', 'pages/home/reading', 'pages/home/readingDetails']);
-  await app.waitForTimeout(400);
+  await app.clock.runFor(1);
+  expect(await stack(app)).toEqual(['pages/tabBar/homeIndex', 'pages/home/reading', 'pages/home/readingDetails']);
+  await app.clock.runFor(2000);
   expect(await stack(app)).toHaveLength(3);
+  await app.clock.resume();
   await expect(app).toHaveURL(/\/pages\/home\/readingDetails\?pid=3&id=1$/);
   await expect(visiblePage(app).locator('.books-sub--on')).toHaveText('小说故事');
 
-  await visiblePage(app).locator('.book-row', { hasText: '青禾往事' }).first().click();
-  await expect(titleBar(app)).toHaveText('读好书详情');
+  // A book and then "开始阅读" each open their page a second after the tap.
+  const opensAfterASecond = async (tap: () => Promise<void>, from: string, to: string) => {
+    await holdClock(app);
+    await tap();
+    await app.clock.runFor(999);
+    await expect(titleBar(app)).toHaveText(from);
+    const depth = (await stack(app)).length;
+    await app.clock.runFor(1);
+    expect(await stack(app)).toHaveLength(depth + 1);
+    await app.clock.resume();
+    await expect(titleBar(app)).toHaveText(to);
+  };
+  await opensAfterASecond(() => visiblePage(app).locator('.book-row', { hasText: '青禾往事' }).first().click(), '读好书', '读好书详情');
   await expect(visiblePage(app).getByText('内容概述')).toBeVisible();
-  await visiblePage(app).getByRole('button', { name: '开始阅读' }).click();
+  await opensAfterASecond(() => visiblePage(app).getByRole('button', { name: '开始阅读' }).click(), '读好书详情', '读好书');
 
-  await expect(titleBar(app)).toHaveText('读好书');
   const rows = visiblePage(app).locator('.book-contents__row');
   await expect(rows).toHaveCount(26);
   await scrollToEnd(app);
   await expect(rows).toHaveCount(52);
   await scrollToEnd(app);
   await expect(rows).toHaveCount(60);
-  await scrollToEnd(app);
-  await app.waitForTimeout(500);
+  // At the end of the contents a further scroll to the end asks for nothing.
+  expect(await scrollPastEnd(visiblePage(app))).toEqual({ passed: [], now: '' });
   expect(directory.map((b) => [b.page, b.limit])).toEqual([[1, 26], [2, 26], [3, 26]]);
   await expect(rows.last()).toHaveText('第六十章 尾声');
 
@@ -81,10 +92,7 @@ test('reading: category, sub-category after its delay, book, contents over three
 /** Chooses a row of a selector through its picker, as the user does. */
 async function choose(page: Page, selector: string, label: string): Promise<void> {
   await page.locator(`[data-ref=${selector}]`).click();
-  const picker = page.locator('.van-popup:visible .van-picker');
-  await picker.locator('.van-picker-column__item', { hasText: label }).click();
-  await page.waitForTimeout(400);
-  await picker.locator('.van-picker__confirm').click();
+  await pickOption(page, label);
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
 }
 

@@ -14,12 +14,16 @@ const nav = (page: Page, op: string, url?: string) =>
 test('a cold start shows 首页 under the five tabs and asks only what the home page needs', async ({ app, apiRequests }) => {
   const sockets: string[] = [];
   app.on('websocket', (ws) => sockets.push(ws.url()));
+  await app.clock.install();
+  const homeLoad = app.waitForResponse((res) => new URL(res.url()).pathname === '/api/config/banner');
   await app.goto('/');
   await expect(titleBar(app)).toHaveText('首页');
   await expect(app.locator('.tab-bar-text')).toHaveText(['首页', '学才艺', '享活动', '订场馆', '我的']);
   await expect(app.locator('.tab-bar-item.selected')).toHaveText('首页');
   await expect(app).toHaveTitle('首页');
-  await app.waitForTimeout(1500);
+  // The first seconds of the page's clock pass at once, the home page's load a second after it shows among them.
+  await app.clock.fastForward(2000);
+  await homeLoad;
   // No login check and no chat connection at start: only the home page's own content calls.
   expect(sockets).toEqual([]);
   const contentCall = /^\/api\/(config\/banner|[a-z]+\/(category|list|home))(\?|$)/;
@@ -49,9 +53,10 @@ test('switching tabs from three pages deep closes them all; back closes one page
 
   // The browser's back must not bring the closed pages back.
   await app.goBack().catch(() => undefined);
-  await app.waitForTimeout(300);
   // Either the app was left (the document before it) or it still shows a tab page; never a closed page.
   if (new URL(app.url()).pathname.startsWith('/pages/') || new URL(app.url()).pathname === '/') {
+    // Still in the app: a task queued now runs after the app's own handling of the back.
+    await app.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     await expect(app).not.toHaveURL(/reading|bookList|mallIndex/);
     const routes = await stack(app);
     for (const closed of ['pages/home/reading', 'pages/home/bookList', 'pages/tabBar/mallIndex']) {

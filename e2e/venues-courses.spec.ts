@@ -1,8 +1,9 @@
 // Signing up and booking against the real server: an activity from the activity tab to "我的活动" and
 // back out again, a stranger and the refusals of full and ended items, a venue slot booked through the
 // form (and refused to a second resident), and the venue tab's search hand-over and paging.
-import { test, expect } from './fixtures';
+import { test, expect, openHomeReloaded, pickOption } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
+import { scrollFrame, scrollPastEnd } from './scrolling';
 import type { RunningServer } from './server';
 
 const RESIDENT = '13800000001';
@@ -287,12 +288,10 @@ test('the home search hands its keyword to 订场馆; the venue list pages throu
     const body = JSON.parse(req.postData() ?? '{}') as Row;
     if (body.recommend === '') bodies.push(body);
   });
-  await app.goto('/');
+  await openHomeReloaded(app);
   const home = shown(app);
   await home.locator('.top-index .vv-select').click();
-  await app.locator('.van-picker-column__item', { hasText: '订场馆' }).click();
-  await app.waitForTimeout(400);
-  await app.locator('.van-picker__confirm').click();
+  await pickOption(app, '订场馆');
   await home.locator('.top-index input[type=search]').fill('剧场');
   await home.locator('.top-index input[type=search]').press('Enter');
 
@@ -309,12 +308,14 @@ test('the home search hands its keyword to 订场馆; the venue list pages throu
   expect(all.count).toBeGreaterThan(20);
   expect(all.count).toBeLessThanOrEqual(30);
   await expect(tab.locator('[data-test="venue"]')).toHaveCount(10);
-  for (let i = 0; i < 4; i++) {
-    await app.locator('.page-frame[data-page="pages/tabBar/stadium"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await app.waitForTimeout(400);
-    await app.locator('.page-frame[data-page="pages/tabBar/stadium"]').evaluate((el) => el.scrollTo({ top: 0 }));
-    await app.waitForTimeout(100);
+  const frame = app.locator('.page-frame[data-page="pages/tabBar/stadium"]');
+  for (const shown of [20, all.count]) {
+    await scrollFrame(frame, 0);
+    await scrollFrame(frame, { aboveEnd: 0 });
+    await expect(tab.locator('[data-test="venue"]')).toHaveCount(shown);
   }
+  // Every venue shown: the end asks for nothing more.
+  expect(await scrollPastEnd(frame)).toEqual({ passed: [], now: '' });
   await expect(tab.locator('[data-test="venue"]')).toHaveCount(all.count);
   expect(bodies.map((b) => [b.title, b.page])).toEqual([
     ['剧场', 1],
