@@ -1,6 +1,6 @@
 // Accounts and the personal centre: registration, login and its refusals, log-out and cancellation,
 // password reset, the profile, messages, agreements and collections, against the real server.
-import { test, expect, holdClock } from './fixtures';
+import { test, expect, holdClock, movesOnAfter, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { scrollToEnd } from './scrolling';
 import type { RunningServer } from './server';
@@ -42,25 +42,44 @@ async function openMy(page: Page): Promise<void> {
 
 test('a new resident registers with an SMS code, logs in on the short form and sees the personal centre', async ({ app, server }) => {
   const mobile = '13912345678';
+  // The code's minute of rest and the hand-overs after registering and logging in run on the page's clock, moved by hand.
+  await app.clock.install();
   await app.goto('/pages/bind/register');
   const form = shown(app);
   await form.locator('.vv-select').click();
-  await app.locator('.van-picker-column__item', { hasText: '个人' }).click();
-  await app.locator('.van-picker__confirm').click();
+  await pickOption(app, '个人');
   await expect(form.locator('.vv-select')).toHaveText('个人');
   await expect(form.getByPlaceholder('请输入信用代码')).toHaveCount(0);
   await form.getByPlaceholder('请输入用户名').fill('王小禾');
   await form.getByPlaceholder('请设置密码').fill('heqing2024');
   await form.getByPlaceholder('请再次输入密码').fill('heqing2024');
   await form.getByPlaceholder('请输入手机号').fill(mobile);
+  // The button rests for a minute, showing the seconds left, once a code went out.
+  const getCode = form.locator('.bind-code');
+  await holdClock(app);
   await form.getByRole('button', { name: '获取验证码' }).click();
-  // The button rests, showing the seconds left, once a code went out.
-  await expect(form.locator('.bind-code')).toHaveText(/^\d+s后重新获取$/);
-  await expect(form.locator('.bind-code')).toBeDisabled();
+  await expect(getCode).toHaveText('60s后重新获取');
+  await expect(getCode).toBeDisabled();
+  await app.clock.runFor(59_000);
+  await expect(getCode).toHaveText('1s后重新获取');
+  await expect(getCode).toBeDisabled();
+  await app.clock.runFor(1000);
+  await expect(getCode).toHaveText('获取验证码');
+  await expect(getCode).toBeEnabled();
+  await app.clock.resume();
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
   await form.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await form.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(toast(app, '注册成功')).toBeVisible();
+  // Registered, the login page comes a second later.
+  await movesOnAfter(
+    app,
+    1000,
+    async () => {
+      await form.getByRole('button', { name: '注册', exact: true }).click();
+      await expect(toast(app, '注册成功')).toBeVisible();
+    },
+    async () => expect((await stack(app)).at(-1)).toBe('pages/bind/register'),
+    async () => expect((await stack(app)).at(-1)).toBe('pages/bind/login'),
+  );
 
   await expect(titleBar(app)).toHaveText('登录');
   const login = shown(app);
@@ -71,9 +90,17 @@ test('a new resident registers with an SMS code, logs in on the short form and s
   await expect(login.locator('.login-name')).toHaveText(stored.username);
   await login.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await login.getByPlaceholder('请输入登录密码').fill('heqing2024');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(toast(app, '登录成功')).toBeVisible();
-  await expect(titleBar(app)).toHaveText('首页');
+  // Logged in, the home tab comes a second later.
+  await movesOnAfter(
+    app,
+    1000,
+    async () => {
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(toast(app, '登录成功')).toBeVisible();
+    },
+    () => expect(titleBar(app)).toHaveText('登录'),
+    () => expect(titleBar(app)).toHaveText('首页'),
+  );
   expect(await stack(app)).toEqual(['pages/tabBar/homeIndex']);
 
   await openMy(app);
@@ -157,6 +184,7 @@ test('log-out empties every user key and ends the session on the server; cancell
 
 test('a password reset by SMS code ends the old session; the new password logs in', async ({ app, server }) => {
   const mobile = '13800000001';
+  await app.clock.install();
   await logIn(app, mobile);
   const oldToken = await app.evaluate(() => localStorage.getItem('token'));
 
@@ -172,16 +200,26 @@ test('a password reset by SMS code ends the old session; the new password logs i
   await form.getByRole('button', { name: '确认' }).click();
   await expect(toast(app, '两次密码不一致')).toBeVisible();
   await form.getByPlaceholder('请再次输入登录密码').fill('fresh-pass-9');
-  await form.getByRole('button', { name: '确认' }).click();
-  await expect(toast(app, '密码重置成功')).toBeVisible();
-  await expect(titleBar(app)).toHaveText('登录');
+  // Reset, the login page comes a second later.
+  await movesOnAfter(
+    app,
+    1000,
+    async () => {
+      await form.getByRole('button', { name: '确认' }).click();
+      await expect(toast(app, '密码重置成功')).toBeVisible();
+    },
+    () => expect(titleBar(app)).toHaveText('重置密码'),
+    () => expect(titleBar(app)).toHaveText('登录'),
+  );
   await expect(shown(app).getByPlaceholder('请输入登录密码')).toBeVisible();
 
   // The session from before the reset is over: its next call meets 401 and the login page.
   await app.evaluate((token) => localStorage.setItem('token', token!), oldToken);
   await app.goto('/pages/tabBar/myIndex');
   await expect(app.locator('.van-toast').filter({ hasText: /登录/ }).first()).toBeVisible();
-  await expect(titleBar(app)).toHaveText('登录', { timeout: 5000 });
+  // The login page follows the message two seconds later.
+  await app.clock.fastForward(2000);
+  await expect(titleBar(app)).toHaveText('登录');
   expect(await storedKeys(app)).toEqual([]);
 
   await logIn(app, mobile, 'fresh-pass-9');
@@ -217,14 +255,16 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await (await chooser).setFiles('client/public/static/my/default-avatar.png');
   await expect(form.locator('.profile-avatar')).toHaveAttribute('src', /\/uploads\//);
   // Saved, the page goes back to 我的设置 one and a half seconds later.
-  await holdClock(app);
-  await form.getByRole('button', { name: '保存' }).click();
-  await expect(toast(app, /成功/)).toBeVisible();
-  await app.clock.runFor(1499);
-  await expect(titleBar(app)).toHaveText('编辑个人资料');
-  await app.clock.runFor(1);
-  await expect(titleBar(app)).toHaveText('我的设置');
-  await app.clock.resume();
+  await movesOnAfter(
+    app,
+    1500,
+    async () => {
+      await form.getByRole('button', { name: '保存' }).click();
+      await expect(toast(app, /成功/)).toBeVisible();
+    },
+    () => expect(titleBar(app)).toHaveText('编辑个人资料'),
+    () => expect(titleBar(app)).toHaveText('我的设置'),
+  );
 
   await app.reload();
   await app.goto('/pages/my/userInfo');

@@ -45,6 +45,27 @@ export async function holdClock(page: Page): Promise<void> {
 }
 
 /**
+ * Proves that the page moves on `ms` after `act` and not sooner. The page's clock (installed before the
+ * page was opened) is held while `act` runs; `before` must still hold 1 ms short of `ms` and `after` once
+ * `ms` have passed. Then the clock flows again.
+ */
+export async function movesOnAfter(
+  page: Page,
+  ms: number,
+  act: () => Promise<void>,
+  before: () => Promise<void>,
+  after: () => Promise<void>,
+): Promise<void> {
+  await holdClock(page);
+  await act();
+  await page.clock.runFor(ms - 1);
+  await before();
+  await page.clock.runFor(1);
+  await after();
+  await page.clock.resume();
+}
+
+/**
  * Opens the home page with the page's clock installed and moves the clock past the reload the home
  * page does a second after it shows (it clears the search and asks for the banner and the sections),
  * so a search typed next is not cleared under the test's hands.

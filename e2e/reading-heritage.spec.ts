@@ -1,5 +1,5 @@
 // Reading a book from the category picker to its last chapter, and the heritage list and its film item.
-import { test, expect, holdClock, pickOption } from './fixtures';
+import { test, expect, holdClock, movesOnAfter, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 
@@ -45,15 +45,20 @@ test('reading: category, sub-category after its delay, book, contents over three
 
   // A book and then "开始阅读" each open their page a second after the tap.
   const opensAfterASecond = async (tap: () => Promise<void>, from: string, to: string) => {
-    await holdClock(app);
-    await tap();
-    await app.clock.runFor(999);
-    await expect(titleBar(app)).toHaveText(from);
     const depth = (await stack(app)).length;
-    await app.clock.runFor(1);
-    expect(await stack(app)).toHaveLength(depth + 1);
-    await app.clock.resume();
-    await expect(titleBar(app)).toHaveText(to);
+    await movesOnAfter(
+      app,
+      1000,
+      tap,
+      async () => {
+        await expect(titleBar(app)).toHaveText(from);
+        expect(await stack(app)).toHaveLength(depth);
+      },
+      async () => {
+        expect(await stack(app)).toHaveLength(depth + 1);
+        await expect(titleBar(app)).toHaveText(to);
+      },
+    );
   };
   await opensAfterASecond(() => visiblePage(app).locator('.book-row', { hasText: '青禾往事' }).first().click(), '读好书', '读好书详情');
   await expect(visiblePage(app).getByText('内容概述')).toBeVisible();

@@ -1,7 +1,7 @@
 // Signing up and booking against the real server: an activity from the activity tab to "我的活动" and
 // back out again, a stranger and the refusals of full and ended items, a venue slot booked through the
 // form (and refused to a second resident), and the venue tab's search hand-over and paging.
-import { test, expect, openHomeReloaded, pickOption } from './fixtures';
+import { test, expect, movesOnAfter, openHomeReloaded, pickOption } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { scrollFrame, scrollPastEnd } from './scrolling';
 import type { RunningServer } from './server';
@@ -101,6 +101,7 @@ async function openMyList(page: Page, name: string): Promise<void> {
 test('the typical road: an activity from 享活动 to the form, then "我的活动" under 审核中, and withdrawn again', async ({ app, server }) => {
   const activity = await openActivity(server, RESIDENT);
   const detailUrl = new RegExp(`/pages/home/activityDetail\\?id=${activity.id}$`);
+  await app.clock.install();
   await logIn(app, RESIDENT);
 
   await app.locator('.tab-bar-item', { hasText: '享活动' }).click();
@@ -113,11 +114,18 @@ test('the typical road: an activity from 享活动 to the form, then "我的活�
   await expect(form.locator('.form-row').first()).toContainText('活动名称');
   await expect(form.locator('[data-test="apply-name"]')).toHaveText(activity.title);
   await fillForm(app, server, { name: '林小禾', age: '32', phone: RESIDENT });
-  await form.getByRole('button', { name: '保存' }).click();
-  await expect(toast(app, '报名成功，请等待审核')).toBeVisible();
   // Back on the activity 1.5 s later.
-  await expect(app).toHaveURL(detailUrl, { timeout: 4000 });
-  expect(await stack(app)).toEqual(['pages/tabBar/shareActive', 'pages/home/activityDetail']);
+  await movesOnAfter(
+    app,
+    1500,
+    async () => {
+      await form.getByRole('button', { name: '保存' }).click();
+      await expect(toast(app, '报名成功，请等待审核')).toBeVisible();
+    },
+    async () => expect((await stack(app)).at(-1)).toBe('pages/home/applyDetails'),
+    async () => expect(await stack(app)).toEqual(['pages/tabBar/shareActive', 'pages/home/activityDetail']),
+  );
+  await expect(app).toHaveURL(detailUrl);
   expect(((await ask(server, '/api/activity/detail', { id: activity.id })) as Row).registered).toBe(activity.registered + 1);
 
   await openMyList(app, '我的活动');
@@ -225,6 +233,7 @@ test('booking a venue slot through its site and the form; the slot is then taken
   const venue = (await ask(server, '/api/venue/detail', { id: 1 })) as Row;
   expect(venue.sites.length).toBeGreaterThan(0);
   const site = venue.sites[0] as Row;
+  await app.clock.install();
   await logIn(app, RESIDENT);
 
   await app.goto('/pages/home/stadiumDetail?id=1');
@@ -260,9 +269,18 @@ test('booking a venue slot through its site and the form; the slot is then taken
   await expect(shown(app).locator('.form-row').first()).toContainText('场地名称');
   await expect(shown(app).locator('[data-test="apply-name"]')).toHaveText(site.title);
   await fillForm(app, server, { name: '林小禾', age: '32', phone: RESIDENT });
-  await shown(app).getByRole('button', { name: '保存' }).click();
-  await expect(toast(app, '预约成功')).toBeVisible();
-  await expect(app).toHaveURL(/\/pages\/home\/stadiumNow\?/, { timeout: 4000 });
+  // Back on the booking page 1.5 s later.
+  await movesOnAfter(
+    app,
+    1500,
+    async () => {
+      await shown(app).getByRole('button', { name: '保存' }).click();
+      await expect(toast(app, '预约成功')).toBeVisible();
+    },
+    async () => expect((await stack(app)).at(-1)).toBe('pages/home/applyDetails'),
+    async () => expect((await stack(app)).at(-1)).toBe('pages/home/stadiumNow'),
+  );
+  await expect(app).toHaveURL(/\/pages\/home\/stadiumNow\?/);
   // Back on the booking page the slot just booked is taken on that day.
   await expect(shown(app).locator('.booking-day').nth(day)).toHaveAttribute('aria-selected', 'true');
   await expect(shown(app).locator('.booking-slot', { hasText: slot })).toHaveClass(/booking-slot--off/);
