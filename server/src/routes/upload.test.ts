@@ -1,9 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, UPLOAD_MSG } from '../domain/uploads';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
+import { tinyPng as png } from '../test/pictures';
 
 interface Part {
   name: string;
@@ -24,22 +25,6 @@ function form(parts: Part[]): { payload: Buffer; headers: Record<string, string>
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** A real 1×1 PNG. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    return Buffer.concat([len, Buffer.from(type), data, Buffer.alloc(4)]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0, 255]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 describe('upload', () => {
   let t: TestApp;
   let token: string;
@@ -55,7 +40,7 @@ describe('upload', () => {
   };
   const kept = () => readdirSync(join(t.settings.dataDir, 'uploads'));
 
-  it('keeps a PNG under a new name and serves it back byte for byte with nosniff', async () => {
+  it('keeps a PNG under a new name, written again with the same pixels, and serves it with nosniff', async () => {
     const picture = png();
     const res = await upload([{ name: 'file', filename: '../../evil.html', type: 'text/html', content: picture }], {
       token,
@@ -72,7 +57,8 @@ describe('upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(Buffer.compare(served.rawPayload, picture)).toBe(0);
+    const pixels = (image: Buffer) => sharp(image).ensureAlpha().raw().toBuffer();
+    expect(await pixels(served.rawPayload)).toEqual(await pixels(picture));
   });
 
   it('keeps an MP3 recording', async () => {
@@ -81,6 +67,8 @@ describe('upload', () => {
     expect(res.json().data.url).toMatch(/\.mp3$/);
     const served = await t.app.inject({ url: res.json().data.url });
     expect(served.headers['content-type']).toMatch(/^audio\/mpeg/);
+    // Audio is not decoded: its frame check at sniffing is what lets it in, and it is kept as sent.
+    expect(Buffer.compare(served.rawPayload, mp3)).toBe(0);
   });
 
   it.each<[string, Part[], string]>([
