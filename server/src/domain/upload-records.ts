@@ -13,8 +13,13 @@ export type UploadLimits = Pick<Settings, 'uploadsPerHour' | 'uploadQuotaBytes'>
 
 export const UPLOAD_LIMIT_MSG = {
   tooMany: (perHour: number) => `上传过于频繁，每小时最多上传${perHour}个文件，请稍后再试`,
-  quotaFull: (quotaBytes: number) => `您的上传空间已满（共${Math.floor(quotaBytes / 1024 / 1024)}MB），无法继续上传`,
+  quotaFull: (quotaBytes: number) => `您的上传空间已满（共${sizeText(quotaBytes)}），无法继续上传`,
 } as const;
+
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(bytes / 1024)}KB`;
+}
 
 const HOUR = 3600;
 
