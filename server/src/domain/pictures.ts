@@ -5,6 +5,10 @@ import sharp, { type Sharp, type SharpOptions } from 'sharp';
 import { Refusal } from '../reply';
 import type { SniffedType } from './sniff';
 
+// Every upload is a new file read once: libvips' operation cache would only hold memory and the handles of
+// files already removed.
+sharp.cache(false);
+
 /** The largest picture decoded, in pixels; for an animated GIF or WebP all frames count together. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
 
