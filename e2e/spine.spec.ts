@@ -1,6 +1,7 @@
 // The frame: cold start, the page stack and the browser's back, direct addresses, the 401 road,
 // a stopped server, and uploads through the real request functions.
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -162,7 +163,7 @@ test('with the server stopped a call shows the failure toast and the page stays 
   await expect(titleBar(app)).toHaveText('享活动');
 });
 
-test('uploads: a PNG is stored and served back, a disguised HTML file is refused, an ended session gets 401', async ({ app, server }) => {
+test('uploads: a PNG is stored and served back as the same picture, a disguised HTML file is refused, an ended session gets 401', async ({ app, server }) => {
   await app.goto('/');
   const png = readFileSync(new URL('../client/public/static/tabbar/home.png', import.meta.url));
   const pngBytes = Array.from(png);
@@ -180,7 +181,11 @@ test('uploads: a PNG is stored and served back, a disguised HTML file is refused
   expect(result.login).toBe(200);
   expect(result.ok.code).toBe(1);
   expect(result.ok.data.fullurl).toContain(`/uploads/`);
-  expect(result.served).toEqual(pngBytes);
+  // Pictures are written again on the server: the same pixels come back, not necessarily the same bytes.
+  const pixels = (bytes: Uint8Array) => sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [sent, served] = await Promise.all([pixels(png), pixels(Uint8Array.from(result.served))]);
+  expect(served.info).toMatchObject({ format: 'raw', width: sent.info.width, height: sent.info.height });
+  expect(served.data.equals(sent.data)).toBe(true);
   expect(result.html.code).toBe(0);
   expect(result.html.msg).toBeTruthy();
 

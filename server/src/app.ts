@@ -6,9 +6,10 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import { useTimeZone } from './clock';
-import type { AppContext } from './context';
+import { nowSeconds, type AppContext } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/upload-sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
 import { installReplyRules } from './http/errors';
 import { loggerOptions } from './http/logger';
@@ -56,8 +57,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       if (closing) reply.header('connection', 'close');
       return payload;
     });
+    let sweep: SweepSchedule | null = null;
     app.addHook('onClose', async () => {
       ctx.gateway.close();
+      await sweep?.stop();
       await database.close();
     });
 
@@ -69,6 +72,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     for (const plugin of options.plugins ?? []) await app.register(plugin);
 
     await app.ready();
+    sweep = scheduleSweep({
+      run: async () => {
+        const removed = await sweepUnusedUploads(ctx.db, join(settings.dataDir, 'uploads'), nowSeconds());
+        if (removed > 0) app.log.info({ removed }, 'unused uploads removed');
+      },
+      onError: (err) => app.log.error({ err }, 'sweep of unused uploads failed'),
+    });
     return app;
   } catch (err) {
     await app.close().catch(() => undefined);

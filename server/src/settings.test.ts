@@ -18,6 +18,12 @@ describe('loadSettings', () => {
     expect(s.clientDir).toMatch(/\/dist\/client$/);
   });
 
+  it('limits uploads per user by default and takes the quota in megabytes', () => {
+    expect(loadSettings({})).toMatchObject({ uploadsPerHour: 120, uploadQuotaBytes: 200 * 1024 * 1024 });
+    expect(loadSettings({ UPLOADS_PER_HOUR: '5', UPLOAD_QUOTA_MB: '3' })).toMatchObject({ uploadsPerHour: 5, uploadQuotaBytes: 3 * 1024 * 1024 });
+    expect(() => loadSettings({ UPLOADS_PER_HOUR: '0', UPLOAD_QUOTA_MB: '1.5' })).toThrow(/UPLOADS_PER_HOUR[\s\S]*UPLOAD_QUOTA_MB/);
+  });
+
   it('refuses production without PAY_SECRET', () => {
     expect(() => loadSettings({ APP_MODE: 'production' })).toThrow(/PAY_SECRET is required/);
     expect(loadSettings({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret' }).appMode).toBe('production');

@@ -23,6 +23,10 @@ export interface Settings {
   wsPingMs: number;
   /** Uploads per address and hour from someone not logged in (an organisation's licence at registration). */
   anonUploadsPerHour: number;
+  /** Uploads one logged-in user may make within an hour, counted in the database. */
+  uploadsPerHour: number;
+  /** Bytes one user's kept uploads may take together (UPLOAD_QUOTA_MB). */
+  uploadQuotaBytes: number;
   logLevel: string;
   /** Origin put in front of uploaded files' addresses; null: the request's own origin. */
   publicUrl: string | null;
@@ -129,6 +133,8 @@ export function loadSettings(env: Env = process.env): Settings {
     webAssetsDir: resolve(serverRoot, 'assets/web_img'),
     wsPingMs: int('WS_PING_MS', 25000, 50, 3_600_000),
     anonUploadsPerHour: int('ANON_UPLOADS_PER_HOUR', 20, 0, 100_000),
+    uploadsPerHour: int('UPLOADS_PER_HOUR', 120, 1, 100_000),
+    uploadQuotaBytes: int('UPLOAD_QUOTA_MB', 200, 1, 1_000_000) * 1024 * 1024,
     logLevel,
     publicUrl,
     loginWindowMs: int('LOGIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
