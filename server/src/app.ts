@@ -10,6 +10,7 @@ import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { createGateway, gatewayRoutes } from './gateway/index';
 import { installReplyRules } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
 import { loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
@@ -32,7 +33,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await rm(join(settings.dataDir, 'incoming'), { recursive: true, force: true });
 
   const database = openDatabase(settings);
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    // A client that trickles its request (headers and body) is answered 408 and cut off after bodyTimeoutMs.
+    // Node checks the running requests only every connectionsCheckingInterval, so that is kept short.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: {
+      requestTimeout: settings.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(settings.bodyTimeoutMs / 4))),
+    },
+  });
   try {
     await migrateToLatest(database.db);
     if (await seedDemoContent(database.db, settings)) app.log.info('demo content seeded');
@@ -60,6 +72,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
 
     installReplyRules(app);
+    installSecurityHeaders(app, settings);
     await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
     for (const routes of routeModules) await app.register(routes);
     await app.register(gatewayRoutes);

@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { publicOrigin } from '../http/public-origin';
 import { MAX_UPLOAD_BYTES, UPLOAD_MSG, keepUpload, picturesOnly } from '../domain/uploads';
 import { sessionOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
@@ -34,7 +35,6 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const dirs = { uploads: join(settings.dataDir, 'uploads'), incoming: join(settings.dataDir, 'incoming') };
     const name = await keepUpload(request.parts(), dirs, session.kind === 'none' ? picturesOnly : undefined);
     const url = `/uploads/${name}`;
-    const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`;
-    return ok(1, { url, fullurl: `${origin}${url}` }, '上传成功');
+    return ok(1, { url, fullurl: `${publicOrigin(settings, request)}${url}` }, '上传成功');
   });
 };
