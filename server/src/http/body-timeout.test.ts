@@ -2,6 +2,7 @@
 // BODY_TIMEOUT_MS, so slow senders cannot hold connections open.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestApp, type TestApp } from '../test/helpers';
 
 const TIMEOUT_MS = 300;
@@ -55,6 +56,14 @@ describe('slow request bodies', () => {
     expect(outcome.closedAfterMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
     // The timeout plus Node's checking interval, with room for a slow machine.
     expect(outcome.closedAfterMs).toBeLessThan(TIMEOUT_MS * 6);
+  });
+
+  it('leaves a gateway connection open long past the timeout: it is no request any more', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    await new Promise((done) => ws.once('message', done));
+    await new Promise((done) => setTimeout(done, TIMEOUT_MS * 4));
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.close();
   });
 
   it('still answers a request whose body arrives in time', async () => {
