@@ -199,3 +199,47 @@ test('uploads: a PNG is stored and served back as the same picture, a disguised 
   expect(await (await sendAs({}, 'image/png', png)).json()).toMatchObject({ code: 1 });
   expect(await (await sendAs({}, 'audio/mpeg', Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]))).json()).toMatchObject({ code: 0 });
 });
+
+test('the pages load under the security policy without a single violation, and another site cannot frame the app', async ({ app, server }) => {
+  const violations: string[] = [];
+  app.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await app.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const visits: Array<[string, string]> = [
+    ['/', '.tab-bar-item.selected'],
+    ['/pages/tabBar/myIndex', '.tab-bar-item.selected'],
+    ['/pages/home/activityDetail?id=1', '.title-bar-text'],
+    ['/pages/parse/map?lat=30.12118&lng=119.95427', '.leaflet-container'],
+    ['/static/htmls/androidPrivacy.html?type=3', '#content p'],
+  ];
+  for (const [path, ready] of visits) {
+    const res = await app.goto(path);
+    expect(res?.headers()['content-security-policy'], path).toContain("frame-ancestors 'self'");
+    await expect(app.locator(ready).first(), path).toBeVisible();
+    await app.waitForTimeout(300);
+  }
+  expect(violations).toEqual([]);
+
+  // The app may frame itself...
+  await app.goto('/pages/tabBar/myIndex');
+  await app.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.id = 'framed';
+    frame.src = '/';
+    document.body.appendChild(frame);
+  });
+  await expect(app.frameLocator('#framed').locator('#app')).toHaveCount(1);
+  // ...but when another origin puts it in a frame, the browser refuses to show it there.
+  await app.route('http://other-site.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe id="framed" src="${server.url}/"></iframe>` }),
+  );
+  await app.goto('http://other-site.example/');
+  await expect.poll(() => app.frames().length).toBe(2);
+  await app.waitForTimeout(1000);
+  await expect(app.frameLocator('#framed').locator('#app')).toHaveCount(0);
+});

@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/upload-sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
 import { installReplyRules } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
 import { loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
@@ -35,7 +36,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   useTimeZone(settings.timeZone);
   const database = openDatabase(settings);
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    // A client that trickles its request (headers and body) is answered 408 and cut off after bodyTimeoutMs.
+    // Node checks the running requests only every connectionsCheckingInterval, so that is kept short.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: {
+      requestTimeout: settings.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(settings.bodyTimeoutMs / 4))),
+    },
+  });
   try {
     await migrateToLatest(database.db);
     if (await seedDemoContent(database.db, settings)) app.log.info('demo content seeded');
@@ -65,6 +77,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
 
     installReplyRules(app);
+    installSecurityHeaders(app, settings);
     await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
     for (const routes of routeModules) await app.register(routes);
     await app.register(gatewayRoutes);

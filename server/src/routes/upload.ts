@@ -13,6 +13,7 @@ import {
   receiveUpload,
   uploadName,
 } from '../domain/uploads';
+import { publicOrigin } from '../http/public-origin';
 import { sessionOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
 import { AttemptCounter } from '../security/attempts';
@@ -58,7 +59,6 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await discardUpload(ready);
     }
     const url = `/uploads/${name}`;
-    const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`;
-    return ok(1, { url, fullurl: `${origin}${url}` }, '上传成功');
+    return ok(1, { url, fullurl: `${publicOrigin(settings, request)}${url}` }, '上传成功');
   });
 };
