@@ -5,6 +5,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { UPLOAD_STATE } from '../db/tables/uploads';
+import { runPeriodically, type Periodic } from '../periodic';
 
 /** How long an upload may wait for a record to refer to it. */
 export const UNUSED_UPLOAD_SECONDS = 86_400;
@@ -40,10 +41,7 @@ export async function sweepUnusedUploads(db: Db, uploadsDir: string, now: number
   return removed;
 }
 
-export interface SweepSchedule {
-  /** Stops the timer and waits for a running sweep to end. */
-  stop(): Promise<void>;
-}
+export type SweepSchedule = Periodic;
 
 export interface SweepOptions {
   /** One sweep; its failure is reported, never thrown out of the timer. */
@@ -54,20 +52,5 @@ export interface SweepOptions {
 
 /** Runs the sweep now and then every hour; the timer never keeps the process alive. */
 export function scheduleSweep(options: SweepOptions): SweepSchedule {
-  let running: Promise<void> = Promise.resolve();
-  let stopped = false;
-  const once = () => {
-    if (stopped) return;
-    running = running.then(() => options.run().then(() => undefined, options.onError));
-  };
-  once();
-  const timer = setInterval(once, options.everyMs ?? SWEEP_EVERY_MS);
-  timer.unref();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
-    },
-  };
+  return runPeriodically(options.run, { everyMs: options.everyMs ?? SWEEP_EVERY_MS, atStart: true, onError: options.onError });
 }

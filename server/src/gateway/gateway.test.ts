@@ -1,7 +1,6 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestApp, type TestApp } from '../test/helpers';
+import { startTestApp, type TestApp, logCapture } from '../test/helpers';
 import { MAX_FRAME_BYTES, TOO_MANY_CONNECTIONS } from './index';
 
 const PING_MS = 80;
@@ -136,15 +135,9 @@ describe('chat gateway', () => {
 describe('gateway limits', () => {
   let t: TestApp;
   let url: string;
-  let log = '';
+  const log = logCapture();
   beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    t = await startTestApp({ WS_MAX_PER_ADDRESS: '3', LOG_LEVEL: 'info' }, { logStream: stream });
+    t = await startTestApp({ WS_MAX_PER_ADDRESS: '3', LOG_LEVEL: 'info' }, { logStream: log.stream });
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     url = `${address.replace('http', 'ws')}/ws`;
   });
@@ -195,12 +188,12 @@ describe('gateway limits', () => {
   it('closes a socket that sends an oversized frame with 1009 and logs one short line without a stack', async () => {
     const client = await connect(url, true);
     await client.next('init');
-    const before = log.length;
+    const before = log.text().length;
     const closed = closeOf(client.ws);
     client.ws.send('x'.repeat(MAX_FRAME_BYTES + 1));
     expect((await closed)[0]).toBe(1009);
     await sleep(50);
-    const lines = log.slice(before).split('\n').filter((line) => line.trim() !== '');
+    const lines = log.text().slice(before).split('\n').filter((line) => line.trim() !== '');
     const errors = lines.filter((line) => /payload|frame|socket error/i.test(line));
     expect(errors).toHaveLength(1);
     expect(errors[0]).not.toMatch(/stack|\bat [\w.<>]+ \(/);

@@ -1,8 +1,7 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS_MSG, tooSoonMessage } from '../domain/sms';
 import { MSG } from '../reply';
-import { startTestApp, type TestApp } from '../test/helpers';
+import { startTestApp, type TestApp, logCapture } from '../test/helpers';
 
 const send = (t: TestApp, payload: unknown, remoteAddress = '127.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/api/sms/send', payload: payload as object, remoteAddress });
@@ -11,15 +10,9 @@ const outbox = (t: TestApp, mobile: string, event: string, remoteAddress = '127.
 
 describe('sending SMS codes in demo mode', () => {
   let t: TestApp;
-  let log = '';
+  const log = logCapture();
   beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    t = await startTestApp({ LOG_LEVEL: 'trace', SMS_MAX_PER_ADDRESS: '4' }, { logStream: stream });
+    t = await startTestApp({ LOG_LEVEL: 'trace', SMS_MAX_PER_ADDRESS: '4' }, { logStream: log.stream });
   });
   afterAll(() => t.close());
 
@@ -30,8 +23,8 @@ describe('sending SMS codes in demo mode', () => {
     const code = box.json().data.code;
     expect(code).toMatch(/^\d{6}$/);
     expect(res.body).not.toContain(code);
-    expect(log).toContain('/api/sms/send');
-    expect(log).not.toContain(code);
+    expect(log.text()).toContain('/api/sms/send');
+    expect(log.text()).not.toContain(code);
   });
 
   it('refuses a second code within the resend interval, with HTTP 200', async () => {
