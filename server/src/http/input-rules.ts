@@ -49,9 +49,9 @@ export function isSoundText(value: string, multiline = false): boolean {
   return !(multiline ? MULTI_LINE_BAD : SINGLE_LINE_BAD).test(value);
 }
 
-function isPlainRecord(value: object): value is Record<string, unknown> {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+/** A record of fields: parsed JSON, or a parsed query (whose records have a prototype of the parser's own). */
+function isRecord(value: object): value is Record<string, unknown> {
+  return !ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Object]';
 }
 
 /** The first value in `input` that breaks the rules, read against `schema` (the part's schema, if any). */
@@ -68,7 +68,7 @@ export function findInputFault(input: unknown, schema?: unknown): InputFault | n
       if (path.length >= DEEPEST) return { path, kind: 'depth' };
       const entries: [string, unknown][] = Array.isArray(value)
         ? value.map((item, index) => [String(index), item])
-        : isPlainRecord(value)
+        : isRecord(value)
           ? Object.entries(value)
           : [];
       // Pushed backwards, so the first field is looked at first and named in the refusal.
