@@ -2,7 +2,7 @@
 // the same way and talk to it through app.inject / app.injectWS.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type RouteOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import { useTimeZone } from './clock';
@@ -11,8 +11,10 @@ import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/upload-sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
+import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
+import { installInputRules } from './http/input-rules';
 import { loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
@@ -26,6 +28,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** Extra plugins registered after the product's routes (tests, benchmarks). */
   plugins?: FastifyPluginAsync[];
+  /** Sees every route as it is declared (tests read the routes' schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Opens the database, migrates and seeds it, and answers a ready Fastify instance. */
@@ -76,8 +80,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await database.close();
     });
 
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
     installReplyRules(app);
     installSecurityHeaders(app, settings);
+    installSessionCheck(app);
+    installInputRules(app);
     await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
     for (const routes of routeModules) await app.register(routes);
     await app.register(gatewayRoutes);

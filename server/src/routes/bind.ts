@@ -14,7 +14,7 @@ const BindBody = Type.Object({
 });
 
 export const bindRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/api/vendix/user/mobilelogin', { schema: { body: BindBody, response: emptyEnvelope } }, async (request) => {
+  app.post('/api/vendix/user/mobilelogin', { config: { needsUser: true }, schema: { body: BindBody, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await bindMobile(app.ctx, user, request.body.mobile, request.body.captcha);
     return ok(1, null, PROFILE_MSG.bound);
