@@ -46,6 +46,20 @@ function preloadEntryPage(): Plugin {
   };
 }
 
+// Vant's icon stylesheet names a font file on an outside host as a fallback to its inlined font. The app reaches
+// no outside host and its Content-Security-Policy allows fonts only from itself, so the fallback is cut out.
+function vantIconsOwnFontOnly(): Plugin {
+  const OUTSIDE_FONT = /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g;
+  return {
+    name: 'vant-icons-own-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id.split('?')[0])) return null;
+      return { code: code.replace(OUTSIDE_FONT, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: fileURLToPath(new URL('./client/public', import.meta.url)),
@@ -63,6 +77,7 @@ export default defineConfig({
       dirs: [],
     }),
     preloadEntryPage(),
+    vantIconsOwnFontOnly(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),

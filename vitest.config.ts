@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['client/src/**/*.test.ts', 'contract/**/*.test.ts'],
+          // A few tests import every page file; on a busy machine their first transform alone can pass 5 s.
+          testTimeout: 20000,
           server: { deps: { inline: ['vant'] } },
         },
       },

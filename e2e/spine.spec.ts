@@ -1,6 +1,7 @@
 // The frame: cold start, the page stack and the browser's back, direct addresses, the 401 road,
 // a stopped server, and uploads through the real request functions.
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -167,7 +168,7 @@ test('with the server stopped a call shows the failure toast and the page stays 
   await expect(titleBar(app)).toHaveText('享活动');
 });
 
-test('uploads: a PNG is stored and served back, a disguised HTML file is refused, an ended session gets 401', async ({ app, server }) => {
+test('uploads: a PNG is stored and served back as the same picture, a disguised HTML file is refused, an ended session gets 401', async ({ app, server }) => {
   await app.goto('/');
   const png = readFileSync(new URL('../client/public/static/tabbar/home.png', import.meta.url));
   const pngBytes = Array.from(png);
@@ -185,7 +186,11 @@ test('uploads: a PNG is stored and served back, a disguised HTML file is refused
   expect(result.login).toBe(200);
   expect(result.ok.code).toBe(1);
   expect(result.ok.data.fullurl).toContain(`/uploads/`);
-  expect(result.served).toEqual(pngBytes);
+  // Pictures are written again on the server: the same pixels come back, not necessarily the same bytes.
+  const pixels = (bytes: Uint8Array) => sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [sent, served] = await Promise.all([pixels(png), pixels(Uint8Array.from(result.served))]);
+  expect(served.info).toMatchObject({ format: 'raw', width: sent.info.width, height: sent.info.height });
+  expect(served.data.equals(sent.data)).toBe(true);
   expect(result.html.code).toBe(0);
   expect(result.html.msg).toBeTruthy();
 
@@ -198,4 +203,48 @@ test('uploads: a PNG is stored and served back, a disguised HTML file is refused
   // Without any token (an organisation registering) pictures are taken, audio is not.
   expect(await (await sendAs({}, 'image/png', png)).json()).toMatchObject({ code: 1 });
   expect(await (await sendAs({}, 'audio/mpeg', Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]))).json()).toMatchObject({ code: 0 });
+});
+
+test('the pages load under the security policy without a single violation, and another site cannot frame the app', async ({ app, server }) => {
+  const violations: string[] = [];
+  app.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await app.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const visits: Array<[string, string]> = [
+    ['/', '.tab-bar-item.selected'],
+    ['/pages/tabBar/myIndex', '.tab-bar-item.selected'],
+    ['/pages/home/activityDetail?id=1', '.title-bar-text'],
+    ['/pages/parse/map?lat=30.12118&lng=119.95427', '.leaflet-container'],
+    ['/static/htmls/androidPrivacy.html?type=3', '#content p'],
+  ];
+  for (const [path, ready] of visits) {
+    const res = await app.goto(path);
+    expect(res?.headers()['content-security-policy'], path).toContain("frame-ancestors 'self'");
+    await expect(app.locator(ready).first(), path).toBeVisible();
+    await app.waitForTimeout(300);
+  }
+  expect(violations).toEqual([]);
+
+  // The app may frame itself...
+  await app.goto('/pages/tabBar/myIndex');
+  await app.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.id = 'framed';
+    frame.src = '/';
+    document.body.appendChild(frame);
+  });
+  await expect(app.frameLocator('#framed').locator('#app')).toHaveCount(1);
+  // ...but when another origin puts it in a frame, the browser refuses to show it there.
+  await app.route('http://other-site.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe id="framed" src="${server.url}/"></iframe>` }),
+  );
+  await app.goto('http://other-site.example/');
+  await expect.poll(() => app.frames().length).toBe(2);
+  await app.waitForTimeout(1000);
+  await expect(app.frameLocator('#framed').locator('#app')).toHaveCount(0);
 });

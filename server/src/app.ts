@@ -2,15 +2,19 @@
 // the same way and talk to it through app.inject / app.injectWS.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type RouteOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import { useTimeZone } from './clock';
-import type { AppContext } from './context';
+import { nowSeconds, type AppContext } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/upload-sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
+import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
+import { installInputRules } from './http/input-rules';
 import { loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
@@ -24,6 +28,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** Extra plugins registered after the product's routes (tests, benchmarks). */
   plugins?: FastifyPluginAsync[];
+  /** Sees every route as it is declared (tests read the routes' schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Opens the database, migrates and seeds it, and answers a ready Fastify instance. */
@@ -34,7 +40,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   useTimeZone(settings.timeZone);
   const database = openDatabase(settings);
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    // A client that trickles its request (headers and body) is answered 408 and cut off after bodyTimeoutMs.
+    // Node checks the running requests only every connectionsCheckingInterval, so that is kept short.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: {
+      requestTimeout: settings.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(settings.bodyTimeoutMs / 4))),
+    },
+  });
   try {
     await migrateToLatest(database.db);
     if (await seedDemoContent(database.db, settings)) app.log.info('demo content seeded');
@@ -56,12 +73,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       if (closing) reply.header('connection', 'close');
       return payload;
     });
+    let sweep: SweepSchedule | null = null;
     app.addHook('onClose', async () => {
       ctx.gateway.close();
+      await sweep?.stop();
       await database.close();
     });
 
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
     installReplyRules(app);
+    installSecurityHeaders(app, settings);
+    installSessionCheck(app);
+    installInputRules(app);
     await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
     for (const routes of routeModules) await app.register(routes);
     await app.register(gatewayRoutes);
@@ -69,6 +92,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     for (const plugin of options.plugins ?? []) await app.register(plugin);
 
     await app.ready();
+    sweep = scheduleSweep({
+      run: async () => {
+        const removed = await sweepUnusedUploads(ctx.db, join(settings.dataDir, 'uploads'), nowSeconds());
+        if (removed > 0) app.log.info({ removed }, 'unused uploads removed');
+      },
+      onError: (err) => app.log.error({ err }, 'sweep of unused uploads failed'),
+    });
     return app;
   } catch (err) {
     await app.close().catch(() => undefined);

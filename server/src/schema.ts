@@ -15,6 +15,23 @@ export function envelope<T extends TSchema>(data: T) {
   };
 }
 
+/** Marks a text field that may span lines: tab, line feed and carriage return are allowed in it. Every other
+ * control character is refused in every text (see http/input-rules.ts). A symbol, so the validator ignores it. */
+export const MULTILINE = Symbol('multiline');
+
+/** A text field the user types over several lines (a comment, a message). */
+export function multilineText(options: Parameters<typeof Type.String>[0] = {}) {
+  return Object.assign(Type.String(options), { [MULTILINE]: true as const });
+}
+
+/** Where a field's own rule words the refusal of a control character, the schema carries that message. */
+export const CHARACTERS_MESSAGE = Symbol('charactersMessage');
+
+/** Gives the field's own message for a text with a character no text may hold (see http/input-rules.ts). */
+export function refusingCharacters<T extends TSchema>(schema: T, message: string): T {
+  return Object.assign(schema, { [CHARACTERS_MESSAGE]: message });
+}
+
 /** An envelope whose data the client never reads. */
 export const emptyEnvelope = envelope(Type.Null());
 

@@ -13,14 +13,83 @@ describe('loadSettings', () => {
       demoPassword: 'demo123456',
       wsPingMs: 25000,
       logLevel: 'info',
+      trustProxy: false,
+      cspImgExtra: [],
+      cspConnectExtra: [],
+      bodyTimeoutMs: 30000,
+      wsMaxPerAddress: 20,
     });
     expect(s.dataDir).toMatch(/\/data$/);
     expect(s.clientDir).toMatch(/\/dist\/client$/);
   });
 
-  it('refuses production without PAY_SECRET', () => {
-    expect(() => loadSettings({ APP_MODE: 'production' })).toThrow(/PAY_SECRET is required/);
-    expect(loadSettings({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret' }).appMode).toBe('production');
+  it('limits uploads per user by default and takes the quota in megabytes', () => {
+    expect(loadSettings({})).toMatchObject({ uploadsPerHour: 120, uploadQuotaBytes: 200 * 1024 * 1024 });
+    expect(loadSettings({ UPLOADS_PER_HOUR: '5', UPLOAD_QUOTA_MB: '3' })).toMatchObject({ uploadsPerHour: 5, uploadQuotaBytes: 3 * 1024 * 1024 });
+    expect(() => loadSettings({ UPLOADS_PER_HOUR: '0', UPLOAD_QUOTA_MB: '1.5' })).toThrow(/UPLOADS_PER_HOUR[\s\S]*UPLOAD_QUOTA_MB/);
+  });
+
+  it('refuses production without PAY_SECRET or PUBLIC_URL', () => {
+    expect(() => loadSettings({ APP_MODE: 'production', PUBLIC_URL: 'https://culture.example' })).toThrow(/PAY_SECRET is required/);
+    expect(() => loadSettings({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret' })).toThrow(/PUBLIC_URL is required/);
+    const s = loadSettings({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret', PUBLIC_URL: 'https://culture.example' });
+    expect(s.appMode).toBe('production');
+    expect(s.publicUrl).toBe('https://culture.example');
+    // Demo mode may do without it.
+    expect(loadSettings({}).publicUrl).toBeNull();
+  });
+
+  it('names an invalid PUBLIC_URL once, not also as missing', () => {
+    try {
+      loadSettings({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret', PUBLIC_URL: 'culture.example/path' });
+      expect.unreachable();
+    } catch (err) {
+      expect((err as SettingsError).problems).toEqual([expect.stringMatching(/^PUBLIC_URL must be an origin/)]);
+    }
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['off', false],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, 10.0.0.0/8 ,::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+    ['fd00::/8,loopback', ['fd00::/8', 'loopback']],
+  ])('reads TRUST_PROXY=%j as %j', (raw, expected) => {
+    expect(loadSettings(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['true', /would let every client choose/],
+    ['2', /not a hop count/],
+    ['proxy.example', /TRUST_PROXY must be/],
+    ['10.0.0.0/33', /TRUST_PROXY must be/],
+    ['127.0.0.1/8/1', /TRUST_PROXY must be/],
+    [',', /TRUST_PROXY must be/],
+  ])('refuses TRUST_PROXY=%j', (raw, problem) => {
+    expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(problem);
+  });
+
+  it.each([
+    ['https://tiles.example.org', ['https://tiles.example.org']],
+    ['https://a.example.org, https://*.b.example.org:8443', ['https://a.example.org', 'https://*.b.example.org:8443']],
+    ['https:', ['https:']],
+  ])('reads CSP_IMG_EXTRA=%j', (raw, expected) => {
+    expect(loadSettings({ CSP_IMG_EXTRA: raw }).cspImgExtra).toEqual(expected);
+  });
+
+  it.each([["'unsafe-inline'"], ['https://a.example; script-src *'], ['https://a.example/"x']])(
+    'refuses CSP sources that would change the policy: %j',
+    (raw) => {
+      expect(() => loadSettings({ CSP_IMG_EXTRA: raw })).toThrow(/CSP_IMG_EXTRA must be CSP sources/);
+      expect(() => loadSettings({ CSP_CONNECT_EXTRA: raw })).toThrow(/CSP_CONNECT_EXTRA must be CSP sources/);
+    },
+  );
+
+  it('reads the body timeout and the gateway cap within their ranges', () => {
+    expect(loadSettings({ BODY_TIMEOUT_MS: '5000', WS_MAX_PER_ADDRESS: '3' })).toMatchObject({ bodyTimeoutMs: 5000, wsMaxPerAddress: 3 });
+    expect(() => loadSettings({ BODY_TIMEOUT_MS: '0' })).toThrow(/BODY_TIMEOUT_MS/);
+    expect(() => loadSettings({ WS_MAX_PER_ADDRESS: '0' })).toThrow(/WS_MAX_PER_ADDRESS/);
   });
 
   it('reports every problem at once, without echoing a database password', () => {

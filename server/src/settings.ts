@@ -1,4 +1,5 @@
 // The server's settings, read once from the environment and checked before anything starts.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './clock';
@@ -23,9 +24,26 @@ export interface Settings {
   wsPingMs: number;
   /** Uploads per address and hour from someone not logged in (an organisation's licence at registration). */
   anonUploadsPerHour: number;
+  /** Uploads one logged-in user may make within an hour, counted in the database. */
+  uploadsPerHour: number;
+  /** Bytes one user's kept uploads may take together (UPLOAD_QUOTA_MB). */
+  uploadQuotaBytes: number;
   logLevel: string;
-  /** Origin put in front of uploaded files' addresses; null: the request's own origin. */
+  /** Origin put in front of full addresses; null (demo mode only): the request's own origin. */
   publicUrl: string | null;
+  /**
+   * Who may tell the client's address in X-Forwarded-For: false (nobody, the socket's peer is the client)
+   * or the addresses/CIDRs of the trusted proxies.
+   */
+  trustProxy: false | string[];
+  /** Extra img-src sources of the Content-Security-Policy (a map tile host). */
+  cspImgExtra: string[];
+  /** Extra connect-src sources of the Content-Security-Policy (an API or gateway host of another origin). */
+  cspConnectExtra: string[];
+  /** Longest time a client may take to send a whole request, headers and body. */
+  bodyTimeoutMs: number;
+  /** Open gateway connections one address may hold. */
+  wsMaxPerAddress: number;
   loginWindowMs: number;
   loginMaxPerAddress: number;
   /** Wrong passwords per account and address within the login window (logins and password changes). */
@@ -115,6 +133,14 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const timeZone = text('TIME_ZONE', DEFAULT_TIME_ZONE);
   if (!isTimeZone(timeZone)) problems.push(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`);
+  if (appMode === 'production' && publicUrl === null && optional('PUBLIC_URL') === null) {
+    // Full addresses are never built from the request's Host header in production.
+    problems.push('PUBLIC_URL is required when APP_MODE is "production" (the origin residents open, such as https://culture.example.org)');
+  }
+
+  const trustProxy = readTrustProxy(optional('TRUST_PROXY'), problems);
+  const cspImgExtra = readSources('CSP_IMG_EXTRA', optional('CSP_IMG_EXTRA'), problems);
+  const cspConnectExtra = readSources('CSP_CONNECT_EXTRA', optional('CSP_CONNECT_EXTRA'), problems);
 
   const settings: Settings = {
     port,
@@ -129,6 +155,8 @@ export function loadSettings(env: Env = process.env): Settings {
     webAssetsDir: resolve(serverRoot, 'assets/web_img'),
     wsPingMs: int('WS_PING_MS', 25000, 50, 3_600_000),
     anonUploadsPerHour: int('ANON_UPLOADS_PER_HOUR', 20, 0, 100_000),
+    uploadsPerHour: int('UPLOADS_PER_HOUR', 120, 1, 100_000),
+    uploadQuotaBytes: int('UPLOAD_QUOTA_MB', 200, 1, 1_000_000) * 1024 * 1024,
     logLevel,
     publicUrl,
     loginWindowMs: int('LOGIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
@@ -140,7 +168,65 @@ export function loadSettings(env: Env = process.env): Settings {
     serviceWorkHours: text('SERVICE_WORK_HOURS', '周二至周日 09:00-17:00（周一闭馆）'),
     serviceHotline: text('SERVICE_HOTLINE', '0571-85201234'),
     timeZone,
+    trustProxy,
+    cspImgExtra,
+    cspConnectExtra,
+    bodyTimeoutMs: int('BODY_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    wsMaxPerAddress: int('WS_MAX_PER_ADDRESS', 20, 1, 100_000),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** Named address ranges the proxy-address matcher of Fastify understands. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(item: string): boolean {
+  if (PROXY_RANGES.includes(item)) return true;
+  const [address, prefix, extra] = item.split('/');
+  if (extra !== undefined) return false;
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset, "false" or "off" trusts nobody; otherwise a comma-separated list of the addresses or CIDRs of
+ * the proxies in front of the server, whose X-Forwarded-For is believed. "true" (believe anyone) is refused: every
+ * client could then pick the address the per-address limits see. So is a hop count: Fastify trusts no peer for it.
+ */
+function readTrustProxy(raw: string | null, problems: string[]): false | string[] {
+  if (raw === null || raw === 'false' || raw === 'off') return false;
+  if (raw === 'true') {
+    problems.push('TRUST_PROXY=true would let every client choose its own address; give the addresses of the proxies (such as 127.0.0.1 or 10.0.0.0/8)');
+    return false;
+  }
+  if (/^\d+$/.test(raw)) {
+    problems.push(`TRUST_PROXY must name the proxies' addresses (such as 127.0.0.1 or 10.0.0.0/8), not a hop count ("${raw}")`);
+    return false;
+  }
+  const items = raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const wrong = items.filter((item) => !isProxyAddress(item));
+  if (wrong.length > 0 || items.length === 0) {
+    problems.push(`TRUST_PROXY must be false or proxy addresses/CIDRs separated by commas, got "${raw}"`);
+    return false;
+  }
+  return items;
+}
+
+/**
+ * A space- or comma-separated list of extra CSP sources: origins such as https://tiles.example.org, host patterns
+ * such as *.tiles.example.org, or a bare scheme such as https:. Nothing that could end the directive or the policy.
+ */
+function readSources(name: string, raw: string | null, problems: string[]): string[] {
+  if (raw === null) return [];
+  const items = raw.split(/[\s,]+/).filter((item) => item !== '');
+  const wrong = items.filter((item) => !/^([a-z][a-z0-9+.-]*:(\/\/)?)?(\*\.)?[a-z0-9.-]*(:(\d{1,5}|\*))?(\/[^\s;,'"]*)?$/i.test(item));
+  if (wrong.length > 0) {
+    problems.push(`${name} must be CSP sources such as https://tiles.example.org, got "${wrong.join(' ')}"`);
+    return [];
+  }
+  return items;
 }

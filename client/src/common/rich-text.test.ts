@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./config', () => ({ config: { baseUrl: 'https://culture.example.cn' } }));
 
+import cases from '../../../server/src/domain/culture/style-rules.cases.json';
 import { sanitizeHtml } from './rich-text';
 
 const hostile = [
@@ -72,7 +73,7 @@ describe('sanitizeHtml', () => {
       '<h2>展览介绍</h2><p style="text-align:center"><strong>青禾</strong>的<em>故事</em></p>' +
       '<ul><li>一</li></ul><table><tr><td>时间</td></tr></table><a href="https://culture.example.cn/news/1">原文</a>';
     const out = sanitizeHtml(html);
-    for (const part of ['<h2>展览介绍</h2>', '<strong>青禾</strong>', '<em>故事</em>', '<li>一</li>', '<td>时间</td>', 'style="text-align:center"']) {
+    for (const part of ['<h2>展览介绍</h2>', '<strong>青禾</strong>', '<em>故事</em>', '<li>一</li>', '<td>时间</td>', 'style="text-align: center"']) {
       expect(out).toContain(part);
     }
     expect(out).toContain('href="https://culture.example.cn/news/1"');
@@ -90,6 +91,22 @@ describe('sanitizeHtml', () => {
       '//cdn.example.cn/c.jpg',
       'data:image/png;base64,iVBORw0KGgo=',
     ]);
+  });
+
+  it.each(cases as Array<[string, string, string | null]>)('filters style attributes as the server does: %s', (_case, style, kept) => {
+    const holder = document.createElement('div');
+    const p = document.createElement('p');
+    p.setAttribute('style', style);
+    p.textContent = '文';
+    holder.appendChild(p);
+    const out = new DOMParser().parseFromString(sanitizeHtml(holder.innerHTML), 'text/html').body.firstElementChild;
+    expect(out?.tagName).toBe('P');
+    expect(out?.getAttribute('style') ?? null).toBe(kept);
+  });
+
+  it('drops a style that would cover the app, keeping the text', () => {
+    const out = sanitizeHtml('<div style="position:fixed;inset:0;z-index:99999;background-color:#fff">假的登录页</div>');
+    expect(out).toBe('<div style="background-color: #fff">假的登录页</div>');
   });
 
   it.each([[null], [undefined], [''], ['   ']])('gives "" for %j', (value) => {

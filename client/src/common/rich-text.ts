@@ -2,6 +2,7 @@
 // and picture addresses that work from the phone.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { config } from './config';
+import { cleanStyle } from './style-rules';
 
 const FORBIDDEN_TAGS = [
   'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed',
@@ -38,12 +39,22 @@ function checkUrls(node: Element): void {
   }
 }
 
+/** Inline styles follow the same rules as the server's sanitiser: nothing positioned, loaded or computed. */
+function checkStyle(node: Element): void {
+  const style = node.getAttribute('style');
+  if (style === null) return;
+  const kept = cleanStyle(style);
+  if (kept === null) node.removeAttribute('style');
+  else node.setAttribute('style', kept);
+}
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify {
   if (!purifier) {
     purifier = createDOMPurify(window);
     purifier.addHook('afterSanitizeAttributes', checkUrls);
+    purifier.addHook('afterSanitizeAttributes', checkStyle);
   }
   return purifier;
 }

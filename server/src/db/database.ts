@@ -7,8 +7,9 @@ import type { PersonalTables } from '../domain/accounts-tables';
 import type { LanxiTables } from './tables/lanxi';
 import type { ApplicationTables } from '../domain/applications/tables';
 import type { PreviewTables } from '../domain/previews/tables';
+import type { UploadTables } from './tables/uploads';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables;
 
 export type Db = Kysely<Database>;
 

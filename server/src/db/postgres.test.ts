@@ -1,7 +1,13 @@
 // Runs only against a real PostgreSQL: TEST_DATABASE_URL=postgres://user:pass@host/db npx vitest run server/src/db
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { nowSeconds } from '../context';
+import { UPLOAD_LIMIT_MSG } from '../domain/upload-records';
+import { UNUSED_UPLOAD_SECONDS, sweepUnusedUploads } from '../domain/upload-sweep';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 
 const base = process.env.TEST_DATABASE_URL;
@@ -45,6 +51,41 @@ describe.skipIf(!base)('PostgreSQL', () => {
     expect(typeof body.data.member_expire_time).toBe('number');
     const wrong = await t.app.inject({ method: 'POST', url: '/api/user/login', payload: { mobile: '13800000002', password: 'x' } });
     expect(wrong.json().code).toBe(0);
+  });
+
+  it('counts uploads per user in the database, and two servers sweeping at once remove each unused upload once', async () => {
+    const token = await loginToken(t.app, '13800000001');
+    // A second server on the same database and folder, with a small quota.
+    const other = await buildApp({ ...t.settings, uploadQuotaBytes: 2500 });
+    try {
+      const boundary = '----qinghe-pg-test';
+      const send = (app: typeof other) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/index/upload',
+          headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+          payload: Buffer.concat([
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp3"\r\n\r\n`),
+            Buffer.concat([Buffer.from('ID3'), Buffer.alloc(997, 0x11)]),
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+        });
+      const kept = [(await send(other)).json(), (await send(other)).json()];
+      expect(kept.map((r) => r.code)).toEqual([1, 1]);
+      // The sum of sizes comes back from PostgreSQL as numeric text: counted as a number, 1000 and 2000 fit in
+      // 2500 and 3000 does not.
+      expect((await send(other)).json()).toEqual({ code: 0, msg: UPLOAD_LIMIT_MSG.quotaFull(2500), data: null });
+
+      const later = nowSeconds() + UNUSED_UPLOAD_SECONDS + 10;
+      const uploads = join(t.settings.dataDir, 'uploads');
+      const removed = await Promise.all([sweepUnusedUploads(t.app.ctx.db, uploads, later), sweepUnusedUploads(other.ctx.db, uploads, later)]);
+      expect(removed[0] + removed[1]).toBe(2);
+      for (const r of kept) expect(existsSync(join(t.settings.dataDir, r.data.url))).toBe(false);
+      const { rows } = await admin.query(`select count(*)::int as n from ${schema}.uploads`);
+      expect(rows[0].n).toBe(0);
+    } finally {
+      await other.close();
+    }
   });
 
   it('runs the migrations only once when the server starts again', async () => {

@@ -19,6 +19,7 @@ import {
 } from './accounts-fields';
 import { isUniqueViolation } from './accounts-register';
 import { useSmsCode } from './sms';
+import { claimUpload } from './upload-records';
 
 export const PROFILE_MSG = {
   saved: '保存成功',
@@ -58,6 +59,10 @@ export async function updateProfile(ctx: AppContext, user: UserRow, input: Profi
   if (input.birthday !== undefined) patch.birthday = parseBirthday(input.birthday);
   if (input.vx !== undefined) patch.vx = parseVx(input.vx);
   if (Object.keys(patch).length === 0) return;
+  // A new avatar is marked used only once every field passed, right before it is saved.
+  if (patch.avatar !== undefined && patch.avatar !== user.avatar && !(await claimUpload(ctx.db, ctx.settings.dataDir, patch.avatar))) {
+    throw new Refusal(FIELD_MSG.badUpload);
+  }
   await ctx.db.updateTable('users').set(patch).where('id', '=', user.id).execute();
 }
 

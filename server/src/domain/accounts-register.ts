@@ -5,6 +5,7 @@ import { hashPassword } from '../security/password';
 import { createSession, createUser, endSessions, failureKey, findUserByMobile, type UserRow } from './accounts';
 import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './accounts-fields';
 import { SMS_MSG, useSmsCode } from './sms';
+import { claimUpload } from './upload-records';
 
 export const REGISTER_MSG = {
   badType: '请选择用户类型',
@@ -72,6 +73,8 @@ export async function register(ctx: AppContext, input: RegisterInput): Promise<S
   if (holder) throw new Refusal(holder.status === 'active' ? SMS_MSG.taken : REGISTER_MSG.takenByCancelled);
 
   await useSmsCode(ctx.db, mobile, 'register', input.code);
+  // The licence is marked used only now, so a registration refused earlier leaves it to the sweep.
+  if (licence !== '' && !(await claimUpload(ctx.db, ctx.settings.dataDir, licence))) throw new Refusal(FIELD_MSG.badUpload);
   let user: UserRow;
   try {
     user = await createUser(ctx.db, {

@@ -1,11 +1,13 @@
-// Keeps one uploaded file: at most 10 MB, of a type its content proves, under a name the server chooses.
+// Receives one uploaded file: at most 10 MB, of a type its content proves, pictures decoded and written
+// again, kept under a name the server chooses.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, rename, stat, unlink } from 'node:fs/promises';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import type { Multipart } from '@fastify/multipart';
 import { Refusal } from '../reply';
+import { reencodePicture } from './pictures';
 import { SNIFF_BYTES, sniffType, type SniffedType } from './sniff';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -84,8 +86,18 @@ export type UploadGate = (type: SniffedType) => string | null;
 /** Pictures only: what someone who is not logged in may send. */
 export const picturesOnly: UploadGate = (type) => (type.ext === 'mp3' ? UPLOAD_MSG.audioNeedsLogin : null);
 
-/** Reads the parts of an upload and keeps its one file; answers the stored file name or throws a Refusal. */
-export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDirs, gate?: UploadGate): Promise<string> {
+/** A received file, checked and ready to be kept: in the incoming folder, with its type and stored size. */
+export interface ReadyUpload {
+  file: string;
+  type: SniffedType;
+  size: number;
+}
+
+/**
+ * Reads the parts of an upload and prepares its one file: pictures are re-encoded, audio stays as sent.
+ * Answers the file waiting in the incoming folder, or throws a Refusal (leaving nothing behind).
+ */
+export async function receiveUpload(parts: AsyncIterable<Multipart>, dirs: UploadDirs, gate?: UploadGate): Promise<ReadyUpload> {
   await mkdir(dirs.uploads, { recursive: true });
   await mkdir(dirs.incoming, { recursive: true });
   let kept: Received | null = null;
@@ -120,7 +132,32 @@ export async function keepUpload(parts: AsyncIterable<Multipart>, dirs: UploadDi
     if (kept) await unlink(kept.tmp).catch(() => undefined);
     throw new Refusal(problem ?? UPLOAD_MSG.badType);
   }
-  const name = `${randomBytes(16).toString('hex')}.${kept.type.ext}`;
-  await rename(kept.tmp, join(dirs.uploads, name));
-  return name;
+  const type = kept.type;
+  if (type.ext === 'mp3') return { file: kept.tmp, type, size: kept.size };
+
+  const encoded = `${kept.tmp}.${type.ext}`;
+  try {
+    await reencodePicture(kept.tmp, encoded, type);
+    return { file: encoded, type, size: (await stat(encoded)).size };
+  } catch (err) {
+    await unlink(encoded).catch(() => undefined);
+    throw err;
+  } finally {
+    await unlink(kept.tmp).catch(() => undefined);
+  }
+}
+
+/** A fresh server-chosen name for a file of this type. */
+export function uploadName(type: SniffedType): string {
+  return `${randomBytes(16).toString('hex')}.${type.ext}`;
+}
+
+/** Moves a ready file into the uploads folder under `name`. */
+export async function publishUpload(ready: ReadyUpload, dirs: UploadDirs, name: string): Promise<void> {
+  await rename(ready.file, join(dirs.uploads, name));
+}
+
+/** Removes a ready file that will not be kept. */
+export async function discardUpload(ready: ReadyUpload): Promise<void> {
+  await unlink(ready.file).catch(() => undefined);
 }

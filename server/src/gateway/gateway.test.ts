@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestApp, type TestApp } from '../test/helpers';
+import { startTestApp, type TestApp, logCapture } from '../test/helpers';
+import { MAX_FRAME_BYTES, TOO_MANY_CONNECTIONS } from './index';
 
 const PING_MS = 80;
 
@@ -128,5 +129,75 @@ describe('chat gateway', () => {
 
     for (const c of clients) c.ws.close();
     await Promise.all(clients.map((c) => c.closed));
+  });
+});
+
+describe('gateway limits', () => {
+  let t: TestApp;
+  let url: string;
+  const log = logCapture();
+  beforeAll(async () => {
+    t = await startTestApp({ WS_MAX_PER_ADDRESS: '3', LOG_LEVEL: 'info' }, { logStream: log.stream });
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `${address.replace('http', 'ws')}/ws`;
+  });
+  afterAll(() => t.close());
+
+  const closeOf = (ws: WebSocket) => new Promise<[number, string]>((done) => ws.on('close', (code, reason) => done([code, String(reason)])));
+
+  it('closes the connection over the per-address cap with a clear code, and has room again once one closes', async () => {
+    const held = await Promise.all([connect(url, true), connect(url, true), connect(url, true)]);
+    await Promise.all(held.map((c) => c.next('init')));
+
+    const extra = new WebSocket(url);
+    const [code, reason] = await closeOf(extra);
+    expect([code, reason]).toEqual([TOO_MANY_CONNECTIONS.code, TOO_MANY_CONNECTIONS.reason]);
+    expect(t.app.ctx.gateway.size()).toBe(3);
+
+    held[0].ws.close();
+    await held[0].closed;
+    await sleep(20);
+    const again = await connect(url, true);
+    expect((await again.next('init')).client_id).toMatch(/^[0-9a-f]{20}$/);
+    for (const c of [again, held[1], held[2]]) c.ws.close();
+    await Promise.all([again.closed, held[1].closed, held[2].closed]);
+  });
+
+  it('counts the address a trusted proxy reports, not the proxy', async () => {
+    const proxied = await startTestApp({ WS_MAX_PER_ADDRESS: '1', TRUST_PROXY: '127.0.0.1' });
+    try {
+      const base = `${(await proxied.app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/ws`;
+      const via = async (client: string) => {
+        const ws = new WebSocket(base, { headers: { 'x-forwarded-for': client } });
+        const closed = closeOf(ws);
+        const greeted = await Promise.race([new Promise((done) => ws.once('message', () => done(true))), closed.then(() => false)]);
+        return { ws, greeted, closed };
+      };
+      const first = await via('203.0.113.7');
+      const other = await via('203.0.113.8');
+      const second = await via('203.0.113.7');
+      expect([first.greeted, other.greeted, second.greeted]).toEqual([true, true, false]);
+      expect((await second.closed)[0]).toBe(TOO_MANY_CONNECTIONS.code);
+      first.ws.close();
+      other.ws.close();
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('closes a socket that sends an oversized frame with 1009 and logs one short line without a stack', async () => {
+    const client = await connect(url, true);
+    await client.next('init');
+    const before = log.text().length;
+    const closed = closeOf(client.ws);
+    client.ws.send('x'.repeat(MAX_FRAME_BYTES + 1));
+    expect((await closed)[0]).toBe(1009);
+    await sleep(50);
+    const lines = log.text().slice(before).split('\n').filter((line) => line.trim() !== '');
+    const errors = lines.filter((line) => /payload|frame|socket error/i.test(line));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).not.toMatch(/stack|\bat [\w.<>]+ \(/);
+    expect(errors[0].length).toBeLessThan(400);
+    expect(lines.some((line) => /"level":50/.test(line))).toBe(false);
   });
 });

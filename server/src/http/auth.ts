@@ -1,7 +1,16 @@
-// Who is calling: the user behind the `token` header, looked up once per request.
-import type { FastifyRequest } from 'fastify';
+// Who is calling: the user behind the `token` header, looked up once per request. A route that needs a user
+// declares it with `config: { needsUser: true }`; its session is then checked as the request arrives, before
+// the body is parsed or validated, so an anonymous caller gets 401 whatever it sent.
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { findSessionUser, type UserRow } from '../domain/accounts';
 import { MSG, Unauthorized } from '../reply';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The operation needs a logged-in user: without a session it answers 401 before reading the body. */
+    needsUser?: boolean;
+  }
+}
 
 export type SessionState = { kind: 'none' } | { kind: 'invalid' } | { kind: 'user'; user: UserRow };
 
@@ -39,4 +48,19 @@ export async function requireUser(request: FastifyRequest): Promise<UserRow> {
 export async function optionalUser(request: FastifyRequest): Promise<UserRow | null> {
   const state = await sessionOf(request);
   return state.kind === 'user' ? state.user : null;
+}
+
+async function checkSession(request: FastifyRequest): Promise<void> {
+  await requireUser(request);
+}
+
+function withSessionCheck(route: RouteOptions): void {
+  if (route.config?.needsUser !== true) return;
+  const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+  route.onRequest = [checkSession, ...own];
+}
+
+/** Makes every route declared with `config: { needsUser: true }` check the session first; call before the routes. */
+export function installSessionCheck(app: FastifyInstance): void {
+  app.addHook('onRoute', withSessionCheck);
 }

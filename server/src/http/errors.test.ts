@@ -1,9 +1,8 @@
-import { Writable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../reply';
 import { Type } from '../schema';
-import { startTestApp, type TestApp } from '../test/helpers';
+import { startTestApp, type TestApp, logCapture } from '../test/helpers';
 import { requireUser } from './auth';
 
 // Routes that exist only in these tests: a fault, a schema with a numeric field, and one that needs a user.
@@ -24,15 +23,9 @@ const probes: FastifyPluginAsync = async (app) => {
 
 describe('reply rules', () => {
   let t: TestApp;
-  let log = '';
+  const log = logCapture();
   beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    t = await startTestApp({ LOG_LEVEL: 'error' }, { plugins: [probes], logStream: stream });
+    t = await startTestApp({ LOG_LEVEL: 'error' }, { plugins: [probes], logStream: log.stream });
   });
   afterAll(() => t.close());
 
@@ -68,7 +61,7 @@ describe('reply rules', () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ code: 500, msg: MSG.serverError, data: null });
     expect(res.body).not.toMatch(/SQLITE|secret|stack/i);
-    expect(log).toContain('SQLITE_CONSTRAINT');
+    expect(log.text()).toContain('SQLITE_CONSTRAINT');
   });
 
   it.each([

@@ -5,10 +5,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 
+/** URL prefix of the uploaded files. */
+export const UPLOAD_PREFIX = '/uploads/';
+
 export const NOT_BUILT = '客户端尚未构建：请先运行 npm run build';
 
 /** Folders that only ever hold files: a missing file there is a 404, never the client's page. */
-const FILE_PREFIXES = ['/api/', '/app/', '/static/', '/uploads/', '/assets/', '/ws'];
+const FILE_PREFIXES = ['/api/', '/app/', '/static/', UPLOAD_PREFIX, '/assets/', '/ws'];
 
 /** A path the client's router answers (its page URLs and unknown pages alike). */
 export function isClientPath(path: string): boolean {
@@ -64,7 +67,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
   });
   await app.register(fastifyStatic, {
     root: join(settings.dataDir, 'uploads'),
-    prefix: '/uploads/',
+    prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
     maxAge: '7d',

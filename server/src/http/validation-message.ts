@@ -2,14 +2,15 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { MSG } from '../reply';
 
-interface SchemaNode {
+export interface SchemaNode {
   title?: string;
   properties?: Record<string, SchemaNode>;
   items?: SchemaNode;
   anyOf?: SchemaNode[];
 }
 
-function childOf(node: SchemaNode | undefined, key: string): SchemaNode | undefined {
+/** The schema of the field `key` inside `node`, looking into arrays and the options of a union. */
+export function childOf(node: SchemaNode | undefined, key: string): SchemaNode | undefined {
   if (!node) return undefined;
   if (node.properties?.[key]) return node.properties[key];
   if (node.items && /^\d+$/.test(key)) return node.items;
@@ -47,6 +48,8 @@ export function validationMessage(errors: FastifySchemaValidationError[], schema
       return `${label}超出范围`;
     case 'minItems':
       return `请选择${label}`;
+    case 'characters':
+      return `${label}含有不支持的字符`;
     default:
       return `${label}格式不正确`;
   }

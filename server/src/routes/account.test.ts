@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_CANCELLED, LOGIN_REFUSED } from '../domain/accounts';
 import { PROFILE_MSG } from '../domain/accounts-profile';
 import { MSG } from '../reply';
-import { loginToken, startTestApp, type TestApp } from '../test/helpers';
+import { loginToken, startTestApp, type TestApp, logCapture } from '../test/helpers';
 
 const login = (t: TestApp, payload: unknown, remoteAddress = '127.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/api/user/login', payload: payload as object, remoteAddress });
@@ -217,21 +216,15 @@ describe('getuserinfo', () => {
 
 describe('logging', () => {
   it('never writes a password or a token into the log', async () => {
-    let log = '';
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    const t = await startTestApp({ LOG_LEVEL: 'trace' }, { logStream: stream });
+    const log = logCapture();
+    const t = await startTestApp({ LOG_LEVEL: 'trace' }, { logStream: log.stream });
     try {
       const token = await loginToken(t.app, '13800000002');
       await t.app.inject({ url: '/api/user/getuserinfo', headers: { token } });
       await t.app.inject({ url: `/api/nothing?token=${token}&password=demo123456` });
-      expect(log).toContain('/api/user/login');
-      expect(log).not.toContain(token);
-      expect(log).not.toContain('demo123456');
+      expect(log.text()).toContain('/api/user/login');
+      expect(log.text()).not.toContain(token);
+      expect(log.text()).not.toContain('demo123456');
     } finally {
       await t.close();
     }

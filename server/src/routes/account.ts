@@ -6,7 +6,8 @@ import { PROFILE_MSG, cancelAccount, changePassword, updateProfile } from '../do
 import { REGISTER_MSG, register, resetPassword } from '../domain/accounts-register';
 import { requireUser, sessionOf, tokenOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
-import { Type, emptyEnvelope, envelope } from '../schema';
+import { FIELD_MSG } from '../domain/accounts-fields';
+import { Type, emptyEnvelope, envelope, refusingCharacters } from '../schema';
 
 export const UserinfoSchema = Type.Object({
   token: Type.String(),
@@ -51,7 +52,7 @@ const text = (title: string, maxLength: number) => Type.Optional(Type.String({ t
 
 const RegisterBody = Type.Object({
   type: text('用户类型', 8),
-  nickname: text('用户名', 20),
+  nickname: refusingCharacters(text('用户名', 20), FIELD_MSG.badNickname),
   firstPassword: text('密码', 64),
   password: text('确认密码', 64),
   mobile: text('手机号', 20),
@@ -74,10 +75,10 @@ const PasswordBody = Type.Object({
 // Only these five fields are read; whatever else a request carries is ignored.
 const UpdateBody = Type.Object({
   avatar: Type.Optional(Type.String({ title: '头像', maxLength: 500 })),
-  nickname: Type.Optional(Type.String({ title: '姓名', maxLength: 20 })),
+  nickname: Type.Optional(refusingCharacters(Type.String({ title: '姓名', maxLength: 20 }), FIELD_MSG.badNickname)),
   gender: Type.Optional(Type.String({ title: '性别', maxLength: 2 })),
   birthday: Type.Optional(Type.String({ title: '生日', maxLength: 10 })),
-  vx: Type.Optional(Type.String({ title: '微信', maxLength: 20 })),
+  vx: Type.Optional(refusingCharacters(Type.String({ title: '微信', maxLength: 20 }), FIELD_MSG.badVx)),
 });
 
 const SessionReply = envelope(Type.Object({ userinfo: UserinfoSchema }));
@@ -130,20 +131,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(200, { userinfo: toUserinfo(user, token) }, REGISTER_MSG.reset);
   });
 
-  app.post('/api/user/password', { schema: { body: PasswordBody, response: emptyEnvelope } }, async (request) => {
+  app.post('/api/user/password', { config: { needsUser: true }, schema: { body: PasswordBody, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await changePassword(app.ctx, user, { token: tokenOf(request), address: request.ip }, request.body.old, request.body.new);
     return ok(200, null, PROFILE_MSG.passwordChanged);
   });
 
-  app.post('/api/user/update', { schema: { body: UpdateBody, response: emptyEnvelope } }, async (request) => {
+  app.post('/api/user/update', { config: { needsUser: true }, schema: { body: UpdateBody, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     const { avatar, nickname, gender, birthday, vx } = request.body;
     await updateProfile(app.ctx, user, { avatar, nickname, gender, birthday, vx });
     return ok(200, null, PROFILE_MSG.saved);
   });
 
-  app.post('/api/user/logoff', { schema: { response: emptyEnvelope } }, async (request) => {
+  app.post('/api/user/logoff', { config: { needsUser: true }, schema: { response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await cancelAccount(app.ctx, user);
     return ok(200, null, PROFILE_MSG.cancelled);

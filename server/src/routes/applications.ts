@@ -3,7 +3,6 @@
 // OPERATOR_TOKEN is set, the staff's POST /api/operator/review.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { nowSeconds } from '../context';
 import { BOOKING_MSG, bookVenue, deleteBooking } from '../domain/applications/bookings';
 import { installApplicationCounters } from '../domain/applications/counters';
@@ -12,14 +11,15 @@ import { REVIEW_MSG, decideForStaff, parseDecision } from '../domain/application
 import { loadReviewSettings, startDemoReviewer } from '../domain/applications/reviewer';
 import { SIGN_UP_MSG, deleteSignUp, signUp } from '../domain/applications/sign-ups';
 import type { SignUpKind } from '../domain/applications/tables';
+import { APPLICANT_MSG } from '../domain/applications/fields';
 import { asRecord } from '../domain/culture/fields';
 import { requireUser } from '../http/auth';
 import { Unauthorized, ok } from '../reply';
-import { Type, countedPage, emptyEnvelope, envelope } from '../schema';
+import { Type, countedPage, emptyEnvelope, envelope, refusingCharacters } from '../schema';
 import { idBody, loose } from './culture/schemas';
 
 const person = {
-  name: loose('姓名'),
+  name: refusingCharacters(loose('姓名'), APPLICANT_MSG.badName),
   sex: loose('性别'),
   age: loose('年龄'),
   phone: loose('手机号'),
@@ -51,11 +51,6 @@ const MyItem = Type.Object({
   time: text,
 });
 
-/** Who applies must be logged in, whatever the body holds: the session is checked before the fields. */
-const needsUser = async (request: FastifyRequest) => {
-  await requireUser(request);
-};
-
 const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -64,7 +59,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   installApplicationCounters();
 
   const signUpRoute = (url: string, body: typeof ActivityBody | typeof TrainBody, kind: SignUpKind) =>
-    app.post(url, { schema: { body, response: emptyEnvelope }, preValidation: needsUser }, async (request) => {
+    app.post(url, { config: { needsUser: true }, schema: { body, response: emptyEnvelope } }, async (request) => {
       const user = await requireUser(request);
       await signUp(db, user.id, kind, asRecord(request.body), nowSeconds());
       return ok(200, null, SIGN_UP_MSG.done);
@@ -72,14 +67,14 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   signUpRoute('/api/activity/application', ActivityBody, 'activity');
   signUpRoute('/api/train/application', TrainBody, 'train');
 
-  app.post('/api/venue/application', { schema: { body: VenueBody, response: emptyEnvelope }, preValidation: needsUser }, async (request) => {
+  app.post('/api/venue/application', { config: { needsUser: true }, schema: { body: VenueBody, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await bookVenue(db, user.id, asRecord(request.body), new Date());
     return ok(200, null, BOOKING_MSG.done);
   });
 
   const signUpDelete = (url: string, kind: SignUpKind) =>
-    app.post(url, { schema: { body: idBody('报名记录编号'), response: emptyEnvelope }, preValidation: needsUser }, async (request) => {
+    app.post(url, { config: { needsUser: true }, schema: { body: idBody('报名记录编号'), response: emptyEnvelope } }, async (request) => {
       const user = await requireUser(request);
       await deleteSignUp(db, user.id, kind, request.body.id);
       return ok(200, null, SIGN_UP_MSG.deleted);
@@ -87,13 +82,13 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   signUpDelete('/api/activity/del', 'activity');
   signUpDelete('/api/train/del', 'train');
 
-  app.post('/api/venue/del', { schema: { body: idBody('预约记录编号'), response: emptyEnvelope }, preValidation: needsUser }, async (request) => {
+  app.post('/api/venue/del', { config: { needsUser: true }, schema: { body: idBody('预约记录编号'), response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await deleteBooking(db, user.id, request.body.id);
     return ok(200, null, BOOKING_MSG.deleted);
   });
 
-  app.post('/api/common/my', { schema: { body: MyBody, response: envelope(countedPage(MyItem)) }, preValidation: needsUser }, async (request) => {
+  app.post('/api/common/my', { config: { needsUser: true }, schema: { body: MyBody, response: envelope(countedPage(MyItem)) } }, async (request) => {
     const user = await requireUser(request);
     return ok(200, await listMine(db, user.id, parseMyQuery(request.body)));
   });

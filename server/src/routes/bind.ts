@@ -14,7 +14,7 @@ const BindBody = Type.Object({
 });
 
 export const bindRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/api/vendix/user/mobilelogin', { schema: { body: BindBody, response: emptyEnvelope } }, async (request) => {
+  app.post('/api/vendix/user/mobilelogin', { config: { needsUser: true }, schema: { body: BindBody, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await bindMobile(app.ctx, user, request.body.mobile, request.body.captcha);
     return ok(1, null, PROFILE_MSG.bound);
@@ -22,7 +22,7 @@ export const bindRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Ends the session of the token it is called with; a missing or dead token answers 401 like every user
   // operation. The client sends an empty object, and nothing of the body is read.
-  app.post('/api/vendix/user/logout', { schema: { response: emptyEnvelope } }, async (request) => {
+  app.post('/api/vendix/user/logout', { config: { needsUser: true }, schema: { response: emptyEnvelope } }, async (request) => {
     await requireUser(request);
     await logOut(app.ctx, tokenOf(request));
     return ok(1, null, PROFILE_MSG.loggedOut);

@@ -32,7 +32,7 @@ const CollectItem = Type.Object({
 });
 
 export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/api/common/mycollect', { schema: { body: CollectBody, response: envelope(countedPage(CollectItem)) } }, async (request) => {
+  app.post('/api/common/mycollect', { config: { needsUser: true }, schema: { body: CollectBody, response: envelope(countedPage(CollectItem)) } }, async (request) => {
     const user = await requireUser(request);
     const { table, page = 1, limit = 10 } = request.body;
     return ok(200, await listCollections(app.ctx.db, user.id, parseCollectKind(table), page, limit));

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { listBanners, listMenu, profile } from '../domain/lanxi/content';
-import { publicOrigin } from '../domain/lanxi/addresses';
+import { publicOrigin } from '../http/public-origin';
 import { asRecord, parsePaging, parseSearch, parseSpotType, parseStoryType } from '../domain/lanxi/fields';
 import { listSpots, spotDetail } from '../domain/lanxi/spots';
 import { listStories, storyDetail } from '../domain/lanxi/stories';

@@ -18,7 +18,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/message/list',
-    { schema: { response: envelope(Type.Array(Type.Object({ type: Type.Integer(), num: Type.Integer(), content: Type.String() }))) } },
+    { config: { needsUser: true }, schema: { response: envelope(Type.Array(Type.Object({ type: Type.Integer(), num: Type.Integer(), content: Type.String() }))) } },
     async (request) => {
       const user = await requireUser(request);
       return ok(200, await messageSummaries(db, user.id));
@@ -28,6 +28,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/message/detaillist',
     {
+      config: { needsUser: true },
       schema: {
         body: ListBody,
         response: envelope(countedPage(Type.Object({ id: Type.Integer(), title: Type.String(), createtime: Type.String(), status: Type.Integer() }))),
@@ -43,6 +44,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/message/detail',
     {
+      config: { needsUser: true },
       schema: {
         body: MessageId,
         response: envelope(Type.Object({ id: Type.Integer(), title: Type.String(), createtime: Type.String(), msg: Type.String() })),
@@ -54,7 +56,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/api/message/read', { schema: { body: MessageId, response: emptyEnvelope } }, async (request) => {
+  app.post('/api/message/read', { config: { needsUser: true }, schema: { body: MessageId, response: emptyEnvelope } }, async (request) => {
     const user = await requireUser(request);
     await markRead(db, user.id, request.body.id, nowSeconds());
     return ok(200, null, '已读');

@@ -1,8 +1,7 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS_MSG, tooSoonMessage } from '../domain/sms';
 import { MSG } from '../reply';
-import { startTestApp, type TestApp } from '../test/helpers';
+import { startTestApp, type TestApp, logCapture } from '../test/helpers';
 
 const send = (t: TestApp, payload: unknown, remoteAddress = '127.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/api/sms/send', payload: payload as object, remoteAddress });
@@ -11,15 +10,9 @@ const outbox = (t: TestApp, mobile: string, event: string, remoteAddress = '127.
 
 describe('sending SMS codes in demo mode', () => {
   let t: TestApp;
-  let log = '';
+  const log = logCapture();
   beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    t = await startTestApp({ LOG_LEVEL: 'trace', SMS_MAX_PER_ADDRESS: '4' }, { logStream: stream });
+    t = await startTestApp({ LOG_LEVEL: 'trace', SMS_MAX_PER_ADDRESS: '4' }, { logStream: log.stream });
   });
   afterAll(() => t.close());
 
@@ -30,8 +23,8 @@ describe('sending SMS codes in demo mode', () => {
     const code = box.json().data.code;
     expect(code).toMatch(/^\d{6}$/);
     expect(res.body).not.toContain(code);
-    expect(log).toContain('/api/sms/send');
-    expect(log).not.toContain(code);
+    expect(log.text()).toContain('/api/sms/send');
+    expect(log.text()).not.toContain(code);
   });
 
   it('refuses a second code within the resend interval, with HTTP 200', async () => {
@@ -71,7 +64,7 @@ describe('sending SMS codes in demo mode', () => {
 describe('SMS codes in production', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret' });
+    t = await startTestApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret', PUBLIC_URL: 'https://culture.example.org' });
   });
   afterAll(() => t.close());
 
@@ -79,5 +72,31 @@ describe('SMS codes in production', () => {
     expect((await outbox(t, '13911112222', 'register')).statusCode).toBe(404);
     expect((await send(t, { mobile: '13911112222', event: 'register' })).json()).toEqual({ code: 0, msg: SMS_MSG.unavailable, data: null });
     expect(await t.app.ctx.db.selectFrom('sms_codes').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the SMS outbox behind a reverse proxy', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    // A proxy on this machine and one on the local network are trusted to tell the client's address.
+    t = await startTestApp({ TRUST_PROXY: '127.0.0.1,192.168.1.1' });
+    await send(t, { mobile: '13911117777', event: 'register' });
+  });
+  afterAll(() => t.close());
+
+  const look = (remoteAddress: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ url: '/api/sim/sms?mobile=13911117777&event=register', remoteAddress, headers }).then((r) => r.json().code);
+
+  it.each([
+    ['a caller on this machine', '127.0.0.1', {}, 200],
+    ['a caller on this machine over IPv6', '::1', {}, 200],
+    ['the local proxy forwarding an outside client', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, 0],
+    ['the local proxy forwarding a client that claims loopback', '127.0.0.1', { 'x-forwarded-for': '127.0.0.1' }, 0],
+    ['the local proxy with a Forwarded header', '127.0.0.1', { forwarded: 'for=203.0.113.9' }, 0],
+    ['the local proxy with X-Real-IP', '127.0.0.1', { 'x-real-ip': '203.0.113.9' }, 0],
+    ['a trusted proxy elsewhere claiming loopback', '192.168.1.1', { 'x-forwarded-for': '127.0.0.1' }, 0],
+    ['an outside caller', '203.0.113.9', {}, 0],
+  ])('answers %s with code %i', async (_who, address, headers, code) => {
+    expect(await look(address, headers)).toBe(code);
   });
 });

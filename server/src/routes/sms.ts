@@ -2,6 +2,7 @@
 // last code to a caller on this machine (the stand-in for the phone that would receive it).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SMS_MSG, createDemoOutbox, isSmsEvent, noSmsGateway, sendSmsCode, type SmsSender } from '../domain/sms';
+import { isFromThisMachine } from '../http/this-machine';
 import { ok, refuse } from '../reply';
 import { Type, envelope } from '../schema';
 
@@ -16,10 +17,6 @@ const OutboxQuery = Type.Object({
 });
 
 const HOUR_MS = 3_600_000;
-
-function isLoopback(address: string): boolean {
-  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
 
 export const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
@@ -48,7 +45,7 @@ export const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      if (!isLoopback(request.ip)) return refuse('仅限本机访问');
+      if (!isFromThisMachine(request)) return refuse('仅限本机访问');
       const { mobile, event } = request.query;
       const sent = isSmsEvent(event) ? outbox.last(mobile.trim(), event) : null;
       if (!sent) return refuse('暂无验证码');

@@ -2,7 +2,18 @@
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_UPLOAD_BYTES, UPLOAD_MSG, keepUpload, picturesOnly } from '../domain/uploads';
+import { nowSeconds } from '../context';
+import { checkUploadRoom, forgetUpload, recordUpload } from '../domain/upload-records';
+import {
+  MAX_UPLOAD_BYTES,
+  UPLOAD_MSG,
+  discardUpload,
+  picturesOnly,
+  publishUpload,
+  receiveUpload,
+  uploadName,
+} from '../domain/uploads';
+import { publicOrigin } from '../http/public-origin';
 import { sessionOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
 import { AttemptCounter } from '../security/attempts';
@@ -11,7 +22,7 @@ import { Type, envelope } from '../schema';
 const UploadedFile = Type.Object({ url: Type.String(), fullurl: Type.String() });
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings } = app.ctx;
+  const { settings, db } = app.ctx;
   await app.register(multipart, {
     throwFileSizeLimit: false,
     // Room for one stray extra part, so it can be named in the refusal instead of cutting the form short.
@@ -26,15 +37,28 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/index/upload', { schema: { response: envelope(UploadedFile) } }, async (request) => {
     const session = await sessionOf(request);
     if (session.kind === 'invalid') throw new Unauthorized(MSG.sessionExpired);
-    if (session.kind === 'none') {
+    const ownerId = session.kind === 'user' ? session.user.id : null;
+    if (ownerId === null) {
       if (anonymous.isBlocked(request.ip)) return refuse(MSG.tooFrequent);
       anonymous.hit(request.ip);
+    } else {
+      // A user whose hour or space is used up is refused before the file is read.
+      await checkUploadRoom(db, settings, ownerId, nowSeconds());
     }
     if (!request.isMultipart()) return refuse(UPLOAD_MSG.noFile);
     const dirs = { uploads: join(settings.dataDir, 'uploads'), incoming: join(settings.dataDir, 'incoming') };
-    const name = await keepUpload(request.parts(), dirs, session.kind === 'none' ? picturesOnly : undefined);
+    const ready = await receiveUpload(request.parts(), dirs, ownerId === null ? picturesOnly : undefined);
+    const name = uploadName(ready.type);
+    try {
+      await recordUpload(db, settings, { name, ownerId, size: ready.size }, nowSeconds());
+      await publishUpload(ready, dirs, name).catch(async (err: unknown) => {
+        await forgetUpload(db, name);
+        throw err;
+      });
+    } finally {
+      await discardUpload(ready);
+    }
     const url = `/uploads/${name}`;
-    const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`;
-    return ok(1, { url, fullurl: `${origin}${url}` }, '上传成功');
+    return ok(1, { url, fullurl: `${publicOrigin(settings, request)}${url}` }, '上传成功');
   });
 };

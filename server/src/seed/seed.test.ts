@@ -36,7 +36,7 @@ describe('demo content', () => {
   });
 
   it('is never added in production', async () => {
-    const app = await buildApp(settingsFor({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret' }));
+    const app = await buildApp(settingsFor({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret', PUBLIC_URL: 'https://culture.example.org' }));
     try {
       expect(await app.ctx.db.selectFrom('users').select('id').execute()).toEqual([]);
     } finally {

@@ -1,6 +1,7 @@
 // Test support for the account flows: SMS codes read from the demo outbox, as a phone would receive them, and
 // pictures uploaded the way the client uploads them.
 import type { FastifyInstance } from 'fastify';
+import { tinyPng } from './pictures';
 
 /** Sends a code for the mobile and event and answers it; throws when the server refused to send. */
 export async function smsCode(app: FastifyInstance, mobile: string, event: string): Promise<string> {
@@ -13,7 +14,7 @@ export async function smsCode(app: FastifyInstance, mobile: string, event: strin
 /** Uploads a small PNG as the user and answers the upload's `fullurl`. */
 export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
   const boundary = '----qinghe-account-test';
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
+  const png = tinyPng();
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
     png,

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { loadSettings, type Settings } from '../settings';
@@ -47,4 +48,16 @@ export async function loginToken(app: FastifyInstance, mobile: string, password 
   const body = res.json();
   if (body.code !== 200) throw new Error(`login of ${mobile} failed: ${body.msg}`);
   return body.data.userinfo.token as string;
+}
+
+/** A log stream for `startTestApp` that keeps every line written to it; `text()` reads them so far. */
+export function logCapture(): { stream: Writable; text(): string } {
+  let written = '';
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      written += String(chunk);
+      done();
+    },
+  });
+  return { stream, text: () => written };
 }

@@ -6,6 +6,7 @@ import * as accountsMore from './003_accounts_more';
 import * as events from './005_events';
 import * as lanxi from './006_lanxi';
 import * as applications from './007_applications';
+import * as uploads from './008_uploads';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '005_events': events,
   '006_lanxi': lanxi,
   '007_applications': applications,
+  '008_uploads': uploads,
 };

@@ -6,6 +6,7 @@ import { nowSeconds } from '../../context';
 import type { Db } from '../../db/database';
 import { SettingsError } from '../../settings';
 import { reviewDue } from './review';
+import { runPeriodically, type Periodic } from '../../periodic';
 
 export interface ReviewSettings {
   reviewAfterSeconds: number;
@@ -33,36 +34,16 @@ export function loadReviewSettings(env: Record<string, string | undefined> = pro
   return { reviewAfterSeconds, operatorToken: token === '' ? null : token };
 }
 
-export interface Reviewer {
-  /** Stops the timer and waits for a running round. */
-  stop(): Promise<void>;
-}
+export type Reviewer = Periodic;
 
 /** Starts the demo reviewer: every few seconds it decides the applications that have waited long enough. */
 export function startDemoReviewer(db: Db, afterSeconds: number, log: FastifyBaseLogger): Reviewer {
   const tickMs = Math.min(15_000, Math.max(1000, afterSeconds * 500));
-  let running: Promise<void> | null = null;
-  let stopped = false;
-  const round = async () => {
-    try {
+  return runPeriodically(
+    async () => {
       const decided = await reviewDue(db, nowSeconds(), afterSeconds);
       if (decided > 0) log.info({ decided }, 'demo reviewer decided applications');
-    } catch (err) {
-      if (!stopped) log.error({ err }, 'demo reviewer failed');
-    }
-  };
-  const timer = setInterval(() => {
-    if (running || stopped) return;
-    running = round().finally(() => {
-      running = null;
-    });
-  }, tickMs);
-  timer.unref();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
     },
-  };
+    { everyMs: tickMs, onError: (err) => log.error({ err }, 'demo reviewer failed') },
+  );
 }

@@ -22,6 +22,8 @@ describe('list fields', () => {
     [{ activity_category_id: '', recommend: '', type: '', page: 3, limit: '10' }, { categoryId: null, page: 3, offset: 20 }],
     [{ recommend: '2', limit: 100000 }, { recommendedOnly: true, limit: MAX_LIMIT }],
     [{ limit: '99999999999999999999' }, { limit: MAX_LIMIT }],
+    [{ limit: 1e20 }, { limit: MAX_LIMIT }],
+    [{ limit: 2 ** 31 }, { limit: MAX_LIMIT }],
     [{ title: 12 }, { title: '12' }],
   ])('reads %j', (body, expected) => {
     expect(parseListQuery(body, 'activity_category_id')).toMatchObject(expected);
@@ -37,6 +39,15 @@ describe('list fields', () => {
     [{ page: '1 or 1=1' }, '页码'],
     [{ page: 1.5 }, '页码'],
     [{ page: 100001 }, '页码超出范围'],
+    [{ page: 2 ** 31 }, '页码超出范围'],
+    [{ page: '9007199254740993' }, '页码超出范围'],
+    [{ page: Infinity }, '页码'],
+    [{ page: 'Infinity' }, '页码'],
+    [{ page: '1e999' }, '页码'],
+    [{ page: NaN }, '页码'],
+    [{ limit: -Infinity }, '每页条数'],
+    [{ limit: '-1e400' }, '每页条数'],
+    [{ limit: 0.5 }, '每页条数'],
     [{ limit: 0 }, '每页条数'],
     [{ limit: '-5' }, '每页条数'],
     [{ type: 'drop' }, '排序方式无效'],
@@ -73,7 +84,7 @@ describe('ids', () => {
     expect(parseId(value)).toBe(id);
   });
 
-  it.each([0, -3, 2147483648, '1 or 1=1', '', '0x10', '1e3', 3.2, null, undefined, [1], { id: 1 }])('refuses %j', (value) => {
+  it.each([0, -3, 2147483648, '1 or 1=1', '', '0x10', '1e3', 3.2, null, undefined, [1], { id: 1 }, Infinity, -Infinity, NaN, 'Infinity', 'NaN', 2 ** 53 + 2, '9999999999999999', 1e20])('refuses %j', (value) => {
     expect(refusalOf(() => parseId(value, '活动编号'))).toBe('活动编号无效');
   });
 });

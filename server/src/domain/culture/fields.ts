@@ -13,14 +13,14 @@ export const MAX_TITLE = 50;
 
 const DIGITS = /^[0-9]{1,16}$/;
 
-/** The whole number behind a number or a numeric text, or null for anything else. */
+/** The whole number behind a number or a numeric text, or null for anything else. Every whole number a client
+ * sends lands in a 32-bit column, so one beyond that range is null too, never a database fault. */
 export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return DIGITS.test(text) ? Number(text) : null;
-  }
-  return null;
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && DIGITS.test(value.trim())) n = Number(value.trim());
+  else return null;
+  return Number.isInteger(n) && Math.abs(n) <= MAX_ID ? n : null;
 }
 
 /** A positive id (a record of the database); refused otherwise, naming `label`. */
@@ -38,9 +38,16 @@ export function parseCategory(value: unknown): number | null {
   return id;
 }
 
+/** A positive whole number too large for any column: a longer run of digits, or a whole number beyond 2^31. */
+function isHugeWhole(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && Number.isInteger(value) && value > MAX_ID;
+  return typeof value === 'string' && /^[0-9]+$/.test(value.trim()) && Number(value.trim()) > MAX_ID;
+}
+
 /** The page number, from 1; absent is the first page. */
 export function parsePage(value: unknown): number {
   if (value === undefined) return 1;
+  if (isHugeWhole(value)) throw new Refusal('页码超出范围');
   const page = wholeNumber(value);
   if (page === null || page < 1) throw new Refusal('页码必须是从1开始的整数');
   if (page > MAX_PAGE) throw new Refusal('页码超出范围');
@@ -50,7 +57,7 @@ export function parsePage(value: unknown): number {
 /** The page size: a positive whole number, capped so one request cannot ask for a whole table. */
 export function parseLimit(value: unknown, fallback = 10): number {
   if (value === undefined) return fallback;
-  const limit = typeof value === 'string' && /^[0-9]{17,}$/.test(value.trim()) ? MAX_LIMIT : wholeNumber(value);
+  const limit = isHugeWhole(value) ? MAX_LIMIT : wholeNumber(value);
   if (limit === null || limit < 1) throw new Refusal('每页条数必须是正整数');
   return Math.min(limit, MAX_LIMIT);
 }

@@ -3,6 +3,8 @@
 // http(s), a site path or an inline raster picture. The output is rebuilt from tokens, so it is always well formed
 // and every attribute value the browser sees is exactly the value that was checked.
 
+import { cleanStyle } from './style-rules';
+
 const KEPT_TAGS = new Set([
   'p', 'br', 'hr', 'div', 'section', 'article', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark',
   'small', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code',
@@ -30,13 +32,6 @@ const ATTRIBUTES: Record<string, string[]> = {
   table: ['width', 'border', 'cellpadding', 'cellspacing'],
   ol: ['start'],
 };
-
-const STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-indent',
-  'text-decoration', 'line-height', 'letter-spacing', 'margin', 'margin-top', 'margin-bottom', 'margin-left',
-  'margin-right', 'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right', 'width', 'max-width',
-  'height', 'border', 'border-collapse', 'vertical-align', 'white-space',
-]);
 
 const NAMED_ENTITIES: Record<string, string> = {
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n',
@@ -77,21 +72,6 @@ function safeUrl(raw: string, allowImageData: boolean): string | null {
   if (scheme[1] === 'http' || scheme[1] === 'https') return value;
   if (allowImageData && /^data:image\/(png|jpeg|jpg|gif|webp);base64,[a-z0-9+/=]*$/i.test(compact)) return value;
   return null;
-}
-
-function cleanStyle(raw: string): string | null {
-  const kept: string[] = [];
-  for (const declaration of raw.split(';')) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (!STYLE_PROPERTIES.has(property) || value === '') continue;
-    if (!/^[#a-z0-9\s.,%'"()\-\u4e00-\u9fff]+$/i.test(value)) continue;
-    if (/url|expression|javascript|behavior|binding|var\(|attr\(/i.test(value)) continue;
-    kept.push(`${property}: ${value}`);
-  }
-  return kept.length > 0 ? kept.join('; ') : null;
 }
 
 function cleanAttribute(tag: string, name: string, raw: string): string | null {

@@ -294,7 +294,7 @@ describe('demo content', () => {
   });
 
   it('is not written outside demo mode', async () => {
-    const production = await startCultureApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-payment-secret' });
+    const production = await startCultureApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-payment-secret', PUBLIC_URL: 'https://culture.example.org' });
     try {
       const body = (await production.app.inject({ method: 'POST', url: '/api/activity/list', payload: {} })).json();
       expect(body).toEqual({ code: 200, msg: '成功', data: { list: [], count: 0 } });

@@ -4,19 +4,20 @@
 // tables in every schema of a database, so two test apps in one database would see each other's.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import type { BuildOptions } from '../../app';
 import { startTestApp, type TestApp } from '../../test/helpers';
 
 /** Starts a demo app on SQLite, or on PostgreSQL when TEST_DATABASE_URL is set. */
-export async function startCultureApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function startCultureApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const base = process.env.TEST_DATABASE_URL;
-  if (!base) return startTestApp(env);
+  if (!base) return startTestApp(env, options);
   const name = `culture_test_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   await admin.query(`create database ${name}`);
   const url = new URL(base);
   url.pathname = `/${name}`;
-  const t = await startTestApp({ ...env, DATABASE_URL: url.toString() });
+  const t = await startTestApp({ ...env, DATABASE_URL: url.toString() }, options);
   return {
     ...t,
     async close() {
