@@ -301,6 +301,8 @@ describe('window', () => {
     expect(wrapper.find('.title-bar').text()).toBe('页面不存在');
     expect(wrapper.text()).toContain('页面不存在');
     await wrapper.find('.not-found-home').trigger('click');
+    // The home page loads lazily: let it arrive before the environment is torn down.
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/homeIndex']);
   });
