@@ -5,14 +5,13 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowSeconds } from '../context';
 import { BOOKING_MSG, bookVenue, deleteBooking } from '../domain/applications/bookings';
-import { installApplicationCounters } from '../domain/applications/counters';
 import { listMine, parseMyQuery } from '../domain/applications/mine';
 import { REVIEW_MSG, decideForStaff, parseDecision } from '../domain/applications/review';
-import { loadReviewSettings, startDemoReviewer } from '../domain/applications/reviewer';
+import { startDemoReviewer } from '../domain/applications/reviewer';
 import { SIGN_UP_MSG, deleteSignUp, signUp } from '../domain/applications/sign-ups';
 import type { SignUpKind } from '../domain/applications/tables';
 import { APPLICANT_MSG } from '../domain/applications/fields';
-import { asRecord } from '../domain/culture/fields';
+import { asRecord } from '../domain/common/fields';
 import { requireUser } from '../http/auth';
 import { Unauthorized, ok } from '../reply';
 import { Type, countedPage, emptyEnvelope, envelope, refusingCharacters } from '../schema';
@@ -55,8 +54,6 @@ const digest = (value: string) => createHash('sha256').update(value, 'utf8').dig
 
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
-  const review = loadReviewSettings();
-  installApplicationCounters();
 
   const signUpRoute = (url: string, body: typeof ActivityBody | typeof TrainBody, kind: SignUpKind) =>
     app.post(url, { config: { needsUser: true }, schema: { body, response: emptyEnvelope } }, async (request) => {
@@ -94,11 +91,11 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   if (settings.appMode === 'demo') {
-    const reviewer = startDemoReviewer(db, review.reviewAfterSeconds, app.log);
+    const reviewer = startDemoReviewer(db, settings.reviewAfterSeconds, app.log);
     app.addHook('preClose', () => reviewer.stop());
   }
 
-  const operatorToken = review.operatorToken;
+  const operatorToken = settings.operatorToken;
   if (operatorToken === null) return;
   const expected = digest(operatorToken);
   app.post(

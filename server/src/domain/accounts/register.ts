@@ -1,11 +1,12 @@
 // Registration and password reset by SMS code: both end with a fresh session, like a login.
-import type { AppContext } from '../context';
-import { Refusal } from '../reply';
-import { hashPassword } from '../security/password';
-import { createSession, createUser, endSessions, failureKey, findUserByMobile, type UserRow } from './accounts';
-import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './accounts-fields';
-import { SMS_MSG, useSmsCode } from './sms';
-import { claimUpload } from './upload-records';
+import type { AppContext } from '../../context';
+import { isUniqueViolation } from '../../db/errors';
+import { Refusal } from '../../reply';
+import { hashPassword } from '../../security/password';
+import { createSession, createUser, endSessions, failureKey, findUserByMobile, type UserRow } from './users';
+import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './fields';
+import { SMS_MSG, useSmsCode } from '../sms';
+import { claimUpload } from '../uploads/records';
 
 export const REGISTER_MSG = {
   badType: '请选择用户类型',
@@ -38,12 +39,6 @@ export interface ResetInput {
 export interface Session {
   user: UserRow;
   token: string;
-}
-
-/** A unique index said no: the same mobile was taken between the check and the write. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 function parseCreditCode(value: string): string {
@@ -103,11 +98,18 @@ export async function resetPassword(ctx: AppContext, input: ResetInput, address:
   if (!user) throw new Refusal(SMS_MSG.unknown);
   if (user.status !== 'active') throw new Refusal(SMS_MSG.cancelled);
 
+  // The code is used (or its wrong try counted) on its own: a refused code must stay counted.
   await useSmsCode(ctx.db, mobile, 'resetpwd', input.code);
-  await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
-  await endSessions(ctx.db, user.id);
+  const passwordHash = await hashPassword(password);
+  // The new password, the end of the old sessions and the new session are written together or not at all:
+  // never a new password with the old sessions still open, nor the account logged out everywhere with no session.
+  const token = await ctx.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    await endSessions(trx, user.id);
+    return createSession(trx, user.id, ctx.settings.tokenTtlDays);
+  });
   // Whoever proved the mobile may log in at once from where they are, even after the failures that made
   // them reset; a stranger's failures from elsewhere stay counted.
   ctx.loginFailures.clear(failureKey(mobile, address));
-  return { user, token: await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays) };
+  return { user, token };
 }
