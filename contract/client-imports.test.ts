@@ -1,21 +1,15 @@
-// @vitest-environment node
 // The client takes only types from the contract's schemas: a value import of one (or of TypeBox itself) would
 // put the schema library into the client's bundle. The endpoint table and the quiet paths are plain data and
 // may be imported as values; neither of them may import TypeBox.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
+/** The client's source texts by path, tests left out. */
+const clientSources = import.meta.glob<string>(['/client/src/**/*.ts', '/client/src/**/*.vue', '!/client/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const contractSources = import.meta.glob<string>(['./endpoints.ts', './quiet-paths.ts'], { query: '?raw', import: 'default', eager: true });
 
 /** Every import statement of a source text whose module matches `from`, without the `import type` ones. */
 function valueImports(text: string, from: RegExp): string[] {
@@ -30,14 +24,15 @@ describe('the contract in the client', () => {
   const schemaModule = /['"](typebox|@contract\/schemas\/[^'"]*|[./]+contract\/schemas\/[^'"]*)['"]/;
 
   it('is imported from its schemas for types only, and TypeBox never', () => {
-    const found = sources(join(root, 'client/src')).flatMap((path) =>
-      valueImports(readFileSync(path, 'utf8'), schemaModule).map((statement) => `${relative(root, path)}: ${statement}`),
-    );
+    const paths = Object.keys(clientSources);
+    expect(paths.length).toBeGreaterThan(100);
+    const found = paths.flatMap((path) => valueImports(clientSources[path], schemaModule).map((statement) => `${path}: ${statement}`));
     expect(found).toEqual([]);
   });
 
-  it.each(['endpoints.ts', 'quiet-paths.ts'])('%s imports no TypeBox and no schema', (file) => {
-    expect(valueImports(readFileSync(join(root, 'contract', file), 'utf8'), schemaModule)).toEqual([]);
+  it.each(['./endpoints.ts', './quiet-paths.ts'])('%s imports no TypeBox and no schema', (file) => {
+    expect(contractSources[file]).toBeDefined();
+    expect(valueImports(contractSources[file], /['"](typebox|\.\/schemas\/[^'"]*)['"]/)).toEqual([]);
   });
 
   it('finds a value import where there is one', () => {
