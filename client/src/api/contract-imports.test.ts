@@ -9,7 +9,7 @@ const clientSources = import.meta.glob<string>(['/client/src/**/*.ts', '/client/
   import: 'default',
   eager: true,
 });
-const contractSources = import.meta.glob<string>(['./endpoints.ts', './quiet-paths.ts'], { query: '?raw', import: 'default', eager: true });
+const contractSources = import.meta.glob<string>(['/contract/endpoints.ts', '/contract/quiet-paths.ts'], { query: '?raw', import: 'default', eager: true });
 
 /** Every import statement of a source text whose module matches `from`, without the `import type` ones. */
 function valueImports(text: string, from: RegExp): string[] {
@@ -30,7 +30,7 @@ describe('the contract in the client', () => {
     expect(found).toEqual([]);
   });
 
-  it.each(['./endpoints.ts', './quiet-paths.ts'])('%s imports no TypeBox and no schema', (file) => {
+  it.each(['/contract/endpoints.ts', '/contract/quiet-paths.ts'])('%s imports no TypeBox and no schema', (file) => {
     expect(contractSources[file]).toBeDefined();
     expect(valueImports(contractSources[file], /['"](typebox|\.\/schemas\/[^'"]*)['"]/)).toEqual([]);
   });
