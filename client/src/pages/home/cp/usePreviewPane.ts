@@ -4,9 +4,10 @@
 //
 // Only the pane on screen follows the shared page number and reports its numbers: a hidden pane asking
 // for pages the user never sees would also overwrite the shown pane's count and stop its paging early.
-import { reactive, ref, shallowRef, watch } from 'vue';
+import { reactive, watch } from 'vue';
 import { homeActivityList } from '@/api/culture';
-import type { LoadStatus } from '@/composables/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
+import { usePage } from '@/platform/page-events';
 
 export type EventKind = 'project' | 'subject';
 
@@ -44,105 +45,60 @@ export interface PaneReport {
   page: number;
 }
 
+/** The filters of a pane's request; the page number and page size go with them. */
 export interface PreviewQuery {
   price: string;
   bigType: EventKind;
   smallType: number | string;
-  pageSize: number;
-  page: number;
   start_time: string;
   end_time: string;
 }
 
 const PAGE_SIZE = 10;
 
-function wholeCount(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-type Reply = Awaited<ReturnType<typeof homeActivityList>>;
-
-function rowsOf(reply: Reply): any[] | null {
-  if (!reply || reply.code !== 1) return null;
-  const list = (reply.data as any)?.list;
-  return Array.isArray(list) ? list : null;
-}
-
 /** The state and loading rules of the pane numbered `own`. */
-export function usePreviewPane<T = any>(props: PaneProps, report: (numbers: PaneReport) => void, own: number, bigType: EventKind) {
-  const queryForm = reactive<PreviewQuery>({ price: '', bigType, smallType: '', pageSize: PAGE_SIZE, page: 1, start_time: '', end_time: '' });
-  const dataList = shallowRef<T[]>([]);
-  const total = ref(0);
-  const status = ref<LoadStatus>('loadmore');
-  /** Whether the last request came back without a list: the footer then asks for the same page again. */
-  const failed = ref(false);
-  // A reply to a request made before the filters changed is dropped.
-  let generation = 0;
+export function usePreviewPane<T = unknown>(props: PaneProps, report: (numbers: PaneReport) => void, own: number, bigType: EventKind) {
+  const queryForm = reactive<PreviewQuery>({ price: '', bigType, smallType: '', start_time: '', end_time: '' });
+  const host = usePage();
 
   const onScreen = () => props.index === own;
-  const tell = () => {
-    if (onScreen()) report({ total: total.value, dataNum: dataList.value.length, page: queryForm.page });
-  };
-  const settle = () => {
-    status.value = total.value > dataList.value.length ? 'loadmore' : 'nomore';
-  };
+  const paged = usePagedList<T>({
+    // The day filter asks for a single day.
+    request: (fields) => homeActivityList(fields),
+    rule: 'total',
+    successCode: 1,
+    pageSize: PAGE_SIZE,
+    fields: () => {
+      queryForm.end_time = queryForm.start_time;
+      return { ...queryForm };
+    },
+    onReply: () => tell(),
+  });
+  const { dataList, total, status } = paged;
+  /** The page last asked for, from the shared page number or from a restart. */
+  let asked = 1;
 
-  /** The request of one page; the day filter asks for a single day. */
-  function fields(page: number): PreviewQuery {
-    queryForm.end_time = queryForm.start_time;
-    return { ...queryForm, page };
-  }
-
-  /** Loads `queryForm.page`: page 1 replaces the list, later pages are appended. */
-  async function load(): Promise<void> {
-    const mine = ++generation;
-    const wanted = queryForm.page;
-    status.value = 'loading';
-    const reply = await homeActivityList(fields(wanted));
-    if (mine !== generation) return;
-    const rows = rowsOf(reply);
-    failed.value = rows === null;
-    if (rows) {
-      dataList.value = wanted === 1 ? (rows as T[]) : [...dataList.value, ...(rows as T[])];
-      total.value = wholeCount((reply as any).data.total);
-      tell();
-    }
-    settle();
+  function tell(): void {
+    if (onScreen()) report({ total: total.value, dataNum: dataList.value.length, page: asked });
   }
 
   /** Starts again from page 1 with an empty list (a filter changed). */
   function restart(): Promise<void> {
-    generation++;
-    queryForm.page = 1;
-    dataList.value = [];
-    total.value = 0;
-    return load();
+    asked = 1;
+    return paged.reset();
   }
 
-  /** Asks again for every page held, one after the other, and swaps them in together: no duplicates, no lost place. */
-  async function refresh(): Promise<void> {
-    const mine = ++generation;
-    const pages = Math.max(1, queryForm.page);
-    status.value = 'loading';
-    const fresh: T[] = [];
-    let count = total.value;
-    for (let page = 1; page <= pages; page++) {
-      const reply = await homeActivityList(fields(page));
-      if (mine !== generation) return;
-      const rows = rowsOf(reply);
-      if (!rows) {
-        // The pages held stay as they were.
-        settle();
-        return;
-      }
-      fresh.push(...(rows as T[]));
-      count = wholeCount((reply as any).data.total);
-    }
-    dataList.value = fresh;
-    total.value = count;
-    tell();
-    settle();
+  /** A sub-type chip: the list of that sub-type from its top. */
+  function chooseSubType(row: Record<string, unknown>): void {
+    queryForm.smallType = (row.id as number | string | null | undefined) ?? '';
+    host.scrollTo(0);
+    void restart();
+  }
+
+  /** The footer's tap: a failed page is asked again; otherwise the preview page moves the shared page on. */
+  function footerTap(more: () => void): void {
+    if (paged.failed.value) paged.retry(restart);
+    else more();
   }
 
   // The kind on screen changed: this pane, when it is the one shown, starts again with "全部".
@@ -157,14 +113,14 @@ export function usePreviewPane<T = any>(props: PaneProps, report: (numbers: Pane
   watch(
     () => props.page,
     (page) => {
-      if (!onScreen() || page === queryForm.page || !(page >= 1)) return;
-      queryForm.page = page;
-      void load();
+      if (!onScreen() || page === asked || !(page >= 1)) return;
+      asked = page;
+      void paged.loadPage(page);
     },
   );
   watch(
     () => props.refresh,
-    () => void refresh(),
+    () => void paged.reloadHeld(),
   );
   // Coming on screen, the pane's numbers replace those of the pane that was shown.
   watch(
@@ -172,7 +128,7 @@ export function usePreviewPane<T = any>(props: PaneProps, report: (numbers: Pane
     () => tell(),
   );
 
-  void load();
+  void paged.loadPage(1);
 
-  return { queryForm, dataList, total, status, failed, load, restart };
+  return { queryForm, dataList, total, status, failed: paged.failed, restart, chooseSubType, footerTap };
 }
