@@ -2,6 +2,7 @@
 // ($imageOss, …; webSrc keeps its name), and imported under these module names by other code.
 import Decimal from 'decimal.js';
 import { config } from './config';
+import { CHAT_HISTORY_PREFIX, LOGIN_PAGE, StorageKey } from './constants';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo, type PageInstance } from '@/platform/navigation';
 
@@ -156,11 +157,11 @@ export function getStorage(key: string): any {
   }
 }
 
-export const LOGIN_PAGE = '/pages/bind/login';
+export { LOGIN_PAGE } from './constants';
 
 /** Runs the action for a logged-in user (a stored token); otherwise opens the login page instead. */
 export function author(action: () => unknown): void {
-  const token = getStorageSync('token');
+  const token = getStorageSync(StorageKey.token);
   if (typeof token === 'string' && token.trim() !== '') {
     action();
     return;
@@ -171,7 +172,6 @@ export function author(action: () => unknown): void {
 // ---------------------------------------------------------------- chat
 
 export const CHAT_PAGE = '/pages/mall/goodsServer';
-export const CHAT_HISTORY_PREFIX = 'vendixchat:message_';
 /** The newest messages kept per conversation; older ones are on the server's history. */
 export const CHAT_HISTORY_LIMIT = 500;
 

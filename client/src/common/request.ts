@@ -4,6 +4,7 @@
 
 import type { ResponseEnvelope } from '@contract/types';
 import { config } from './config';
+import { LOGIN_PAGE, LOGIN_PATH, StorageKey } from './constants';
 import { clearStorageSync, getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
@@ -26,8 +27,6 @@ const QUIET_PATHS = new Set([
 ]);
 
 const TIMEOUT_MS = 60_000;
-const LOGIN_URL = '/pages/bind/login';
-const LOGIN_ROUTE = 'pages/bind/login';
 const LOGIN_DELAY_MS = 2000;
 
 /** A 401 that arrives while the way to the login page is already set opens no second login page. */
@@ -35,7 +34,7 @@ let loginPending = false;
 
 /** The stored session token, or "" when none is stored. */
 export function readToken(): string {
-  const value = getStorageSync('token');
+  const value = getStorageSync(StorageKey.token);
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
 }
@@ -116,7 +115,7 @@ function messageOf(text: string, fallback: string): string {
 
 function loginPageOnTop(): boolean {
   const pages = getCurrentPages();
-  return pages[pages.length - 1]?.route === LOGIN_ROUTE;
+  return pages[pages.length - 1]?.route === LOGIN_PATH;
 }
 
 function openLoginLater(): void {
@@ -124,7 +123,7 @@ function openLoginLater(): void {
   loginPending = true;
   setTimeout(() => {
     loginPending = false;
-    if (!loginPageOnTop()) navigateTo(LOGIN_URL);
+    if (!loginPageOnTop()) navigateTo(LOGIN_PAGE);
   }, LOGIN_DELAY_MS);
 }
 

@@ -13,7 +13,7 @@ import shareActive from './shareActive.vue';
 import vvSelect from '@/components/vv-select/vvSelect.vue';
 import { setVisible } from '@/app/page-record';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { mountPage } from '../home/cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const CATEGORIES = [

@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
 
 import { useDelayedOpen, type DelayedOpen } from './useDelayedOpen';
-import { mountPage } from './mount-page';
+import { mountPage } from '@/test/mount-page';
 
 let delayed!: DelayedOpen;
 const Host = defineComponent({

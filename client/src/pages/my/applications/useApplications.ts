@@ -6,7 +6,7 @@ import { my } from '@/api/account';
 import type { Reply } from '@/api/endpoint';
 import { usePagedList } from '@/composables/usePagedList';
 import { onReachBottom, onShow } from '@/platform/page-events';
-import { showToast } from '@/platform/ui';
+import { toast } from '@/common/toast';
 
 export interface ApplicationRow {
   /** The application itself: the id its delete sends. */
@@ -30,10 +30,6 @@ export const tabList = [
 ] as const;
 
 const PAGE_SIZE = 10;
-
-function toast(title: unknown): void {
-  showToast({ title: String(title ?? ''), icon: 'none', duration: 1500 });
-}
 
 /** The state of one list; call it in the page's own setup, as it answers the page's show and reach-bottom. */
 export function useApplications(options: ApplicationsOptions) {

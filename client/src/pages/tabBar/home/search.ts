@@ -2,7 +2,7 @@
 import { TITLE_KEY } from '@/common/stored-title';
 import { openPath, switchTab, navigateTo } from '@/platform/navigation';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
-import { showToast } from '@/platform/ui';
+import { toast } from '@/common/toast';
 
 export interface MenuEntry {
   id: number;
@@ -45,7 +45,7 @@ export { TITLE_KEY };
 export function search(type: number | string | null | undefined, keyword: string): void {
   const target = type === '' || type === null || type === undefined ? undefined : rightList[Number(type) - 1];
   if (!target) {
-    showToast({ title: '请选择分类', icon: 'none', duration: 1500 });
+    toast('请选择分类');
     return;
   }
   if (!target.url.includes('tabBar')) {

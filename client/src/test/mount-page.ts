@@ -1,5 +1,5 @@
-// For the section's page tests: draws a page as the visible page of a fresh record, with the global
-// widgets and helpers and a fresh store, and fires its load and show.
+// For page tests: draws a page component with the global widgets and helpers and a fresh store as the
+// visible page of a fresh record, fires its load and show, and offers the page events a test needs.
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
@@ -7,7 +7,8 @@ import { closeRecord, createRecord, emitPageEvent, PAGE_KEY, pageCreated, setVis
 import { findPage } from '@/app/pages';
 import { installGlobals } from '@/common/globals';
 
-export async function mountSectionPage(component: Component, route: string, query: Record<string, string> = {}) {
+/** Mounts the page of `route` with its load options; settles once its load and show have run. */
+export async function mountPage(component: Component, route: string, query: Record<string, string> = {}) {
   const record: PageRecord = createRecord(findPage(route) ?? null, route, query, `/${route}`);
   const pinia = createPinia();
   setActivePinia(pinia);
@@ -27,8 +28,13 @@ export async function mountSectionPage(component: Component, route: string, quer
       setVisible(record, true);
       await flushPromises();
     },
+    /** Fires a page event and lets its work settle. */
     async fire(name: 'reachBottom' | 'pullDownRefresh') {
       emitPageEvent(record, name);
+      await flushPromises();
+    },
+    async reachBottom() {
+      emitPageEvent(record, 'reachBottom');
       await flushPromises();
     },
     close() {
