@@ -1,5 +1,5 @@
 // The course detail's bottom button: the server's status label decides what a tap does.
-import { isFull } from '../cp/sign-up';
+import { isFull } from '@/features/section/sign-up';
 
 export interface SignUpState {
   test?: unknown;
