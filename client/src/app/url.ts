@@ -53,8 +53,8 @@ export function addressOf(path: string, search: string, entryPath: string): stri
 /** The address of a registered page, as navigation takes it. */
 export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
 
-/** A value of a page's query: null and undefined travel as "", a record or list as its JSON text. */
-export type QueryValue = string | number | boolean | null | undefined | object;
+/** A value of a page's query: null and undefined travel as "", a record or list as its JSON text, anything else as its text. */
+export type QueryValue = unknown;
 
 /**
  * Builds the address of a page (its path, with or without the leading "/") with its query, each value
