@@ -1,5 +1,6 @@
 // The global helpers: attached to every page and widget at start-up under their page names
 // ($imageOss, …; webSrc keeps its name), and imported under these module names by other code.
+import { pageUrl } from '@/app/url';
 import Decimal from 'decimal.js';
 import { config } from './config';
 import { CHAT_HISTORY_PREFIX, LOGIN_PAGE, StorageKey } from './constants';
@@ -171,15 +172,12 @@ export function author(action: () => unknown): void {
 
 // ---------------------------------------------------------------- chat
 
-export const CHAT_PAGE = '/pages/mall/goodsServer';
 /** The newest messages kept per conversation; older ones are on the server's history. */
 export const CHAT_HISTORY_LIMIT = 500;
 
 /** Opens the customer-service conversation with a shop, with the goods the user was looking at. */
 export function toChat(shopId: unknown, goods?: Record<string, unknown> | null): void {
-  let url = `${CHAT_PAGE}?shop_id=${encodeURIComponent(String(shopId ?? ''))}`;
-  if (goods) url += `&goods=${encodeURIComponent(JSON.stringify(goods))}`;
-  navigateTo(url);
+  navigateTo(pageUrl('pages/mall/goodsServer', goods ? { shop_id: shopId, goods } : { shop_id: shopId }));
 }
 
 interface StoredChatMessage {

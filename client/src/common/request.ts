@@ -8,6 +8,7 @@ import { config } from './config';
 import { LOGIN_PAGE, LOGIN_PATH, StorageKey } from './constants';
 import { clearStorageSync, getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { toast } from './toast';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
 
 export interface RequestDescription {
@@ -89,7 +90,7 @@ function describeFailure(error: unknown, timedOut: boolean): string {
 }
 
 function transportFailure(reason: string): Promise<false> {
-  showToast({ title: '网络请求失败：' + reason, icon: 'none', duration: 1500 });
+  toast('网络请求失败：' + reason);
   return Promise.resolve(false);
 }
 
@@ -134,16 +135,16 @@ function handleReply<T>(status: number, text: string): Promise<ResponseEnvelope<
       return Promise.resolve(body as unknown as ResponseEnvelope<T>);
     }
     case 400:
-      showToast({ title: messageOf(text, '请求无效'), icon: 'none', duration: 1500 });
+      toast(messageOf(text, '请求无效'));
       clearStorageSync();
       return never();
     case 401:
-      showToast({ title: messageOf(text, '登录已失效，请重新登录'), icon: 'none', duration: 1500 });
+      toast(messageOf(text, '登录已失效，请重新登录'));
       clearStorageSync();
       openLoginLater();
       return never();
     case 404:
-      showToast({ title: '服务器错误', icon: 'none', duration: 1500 });
+      toast('服务器错误');
       return never();
     case 500:
       showToast({ title: '服务器错误', icon: 'error', duration: 1500 });
