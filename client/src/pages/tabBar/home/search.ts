@@ -1,5 +1,6 @@
 // The home menu grid, the search categories, and where a search goes.
-import type { PageUrl } from '@/app/url';
+import type { PagePath } from '@/app/pages';
+import { pageUrl, type PageUrl } from '@/app/url';
 import { TITLE_KEY } from '@/common/stored-title';
 import { openPath, switchTab, navigateTo } from '@/platform/navigation';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
@@ -15,7 +16,8 @@ export interface MenuEntry {
 export interface SearchCategory {
   id: number;
   name: string;
-  url: PageUrl;
+  /** The page searched, without a query: the keyword is added to it. */
+  url: `/${PagePath}`;
 }
 
 export const menuList: readonly MenuEntry[] = [
@@ -50,7 +52,7 @@ export function search(type: number | string | null | undefined, keyword: string
     return;
   }
   if (!target.url.includes('tabBar')) {
-    navigateTo(`${target.url}?title=${encodeURIComponent(keyword)}`);
+    navigateTo(pageUrl(target.url, { title: keyword }));
     return;
   }
   setStorageSync(TITLE_KEY, keyword);
