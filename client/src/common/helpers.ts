@@ -147,7 +147,7 @@ export function bcdiv(a: unknown, b: unknown): number {
 // ---------------------------------------------------------------- storage and session
 
 /** The record stored as JSON text under the key; "" when absent or unreadable. */
-export function getStorage(key: string): any {
+export function getStorage(key: string): unknown {
   const stored = getStorageSync(key);
   if (typeof stored !== 'string') return stored ?? '';
   if (stored.trim() === '') return '';
