@@ -14,7 +14,7 @@ export type PageEventName =
   | 'reachBottom'
   | 'pageScroll';
 
-export type PageHandler = (arg?: any) => void;
+export type PageHandler = (arg?: unknown) => void;
 
 /** What other code sees of a live page (getCurrentPages, $prePage). */
 export interface PageInstance {
@@ -24,7 +24,7 @@ export interface PageInstance {
   /** The decoded query parameters the page was opened with. */
   options: Record<string, string>;
   /** Named operations the page exposes to the page above it. */
-  operations: Record<string, (...args: any[]) => unknown>;
+  operations: Record<string, (...args: unknown[]) => unknown>;
 }
 
 export interface PageRecord extends PageInstance {

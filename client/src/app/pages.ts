@@ -14,7 +14,7 @@ export interface PageRow {
   tab: boolean;
 }
 
-export const PageRegistry: readonly PageRow[] = [
+const ROWS = [
   { path: 'pages/tabBar/homeIndex', title: '首页', pullDown: true, ownBar: false, tab: true },
   { path: 'pages/tabBar/learning', title: '学才艺', pullDown: false, ownBar: false, tab: true },
   { path: 'pages/tabBar/shareActive', title: '享活动', pullDown: false, ownBar: false, tab: true },
@@ -100,9 +100,15 @@ export const PageRegistry: readonly PageRow[] = [
   { path: 'pages/my/agreement', title: '', pullDown: false, ownBar: false, tab: false },
   { path: 'pages/my/collect', title: '我的收藏', pullDown: false, ownBar: false, tab: false },
   { path: 'pages/my/coupon', title: '优惠券', pullDown: false, ownBar: false, tab: false },
-];
+] as const satisfies readonly PageRow[];
 
-export const ENTRY_PAGE = PageRegistry[0].path;
+/** Every page path of the registry: a path outside it does not typecheck. */
+export type PagePath = (typeof ROWS)[number]['path'];
+
+/** The registry rows in registry order. */
+export const PageRegistry: readonly PageRow[] = ROWS;
+
+export const ENTRY_PAGE: PagePath = ROWS[0].path;
 
 const byPath = new Map(PageRegistry.map((row) => [row.path, row]));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, parseAddress } from './url';
+import { addressOf, pageUrl, parseAddress } from './url';
 
 describe('parseAddress', () => {
   const enc = encodeURIComponent;
@@ -34,5 +34,25 @@ describe('addressOf', () => {
     ['pages/home/activityDetail', 'id=3', '/pages/home/activityDetail?id=3'],
   ])('%s ? %s -> %s', (path, search, url) => {
     expect(addressOf(path, search, 'pages/tabBar/homeIndex')).toBe(url);
+  });
+});
+
+describe('pageUrl', () => {
+  it.each([
+    ['no query', 'pages/my/system', {}, '/pages/my/system'],
+    ['an address for a path', '/pages/my/system', { id: 2 }, '/pages/my/system?id=2'],
+    ['numbers and texts', 'pages/home/festivalDetail', { id: 3, type: '1' }, '/pages/home/festivalDetail?id=3&type=1'],
+    ['absent values travel empty', 'pages/home/company', { id: undefined, name: null }, '/pages/home/company?id=&name='],
+    ['characters of the query syntax', 'pages/home/trends', { title: 'a&b=c#d%e+f' }, '/pages/home/trends?title=a%26b%3Dc%23d%25e%2Bf'],
+    ['a record as its JSON text', 'pages/mall/goodsServer', { goods: { id: 1, name: '书&画' } }, `/pages/mall/goodsServer?goods=${encodeURIComponent('{"id":1,"name":"书&画"}')}`],
+  ] as const)('%s', (_name, path, query, url) => {
+    expect(pageUrl(path, query)).toBe(url);
+  });
+
+  it('gives back every value as it went in once the page reads its address', () => {
+    const query = { title: '群艺馆 活动&讲座', json: JSON.stringify({ a: '100%', b: [1, 2] }), empty: '', flag: true };
+    const address = parseAddress(pageUrl('pages/home/bookList', query));
+    expect(address.path).toBe('pages/home/bookList');
+    expect(address.query).toEqual({ ...query, flag: 'true' });
   });
 });

@@ -1,4 +1,5 @@
 // Page addresses: "/pages/area/name?a=1&b=2". The path names a registry page; the query is the page's options.
+import type { PagePath } from './pages';
 
 export interface PageAddress {
   /** Page path without the leading "/"; "" for the bare root. */
@@ -47,4 +48,23 @@ export function parseAddress(url: string): PageAddress {
 export function addressOf(path: string, search: string, entryPath: string): string {
   if (path === entryPath && search === '') return '/';
   return `/${path}${search === '' ? '' : `?${search}`}`;
+}
+
+/** The address of a registered page, as navigation takes it. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
+
+/** A value of a page's query: null and undefined travel as "", a record or list as its JSON text, anything else as its text. */
+export type QueryValue = unknown;
+
+/**
+ * Builds the address of a page (its path, with or without the leading "/") with its query, each value
+ * encoded with encodeURIComponent, in the record's order.
+ */
+export function pageUrl(page: PagePath | `/${PagePath}`, query: Record<string, QueryValue> = {}): PageUrl {
+  const path = (page.startsWith('/') ? page.slice(1) : page) as PagePath;
+  const pairs = Object.entries(query).map(([name, value]) => {
+    const text = value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+  });
+  return pairs.length === 0 ? `/${path}` : `/${path}?${pairs.join('&')}`;
 }

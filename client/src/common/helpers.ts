@@ -1,7 +1,9 @@
 // The global helpers: attached to every page and widget at start-up under their page names
 // ($imageOss, …; webSrc keeps its name), and imported under these module names by other code.
+import { pageUrl } from '@/app/url';
 import Decimal from 'decimal.js';
 import { config } from './config';
+import { CHAT_HISTORY_PREFIX, LOGIN_PAGE, StorageKey } from './constants';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo, type PageInstance } from '@/platform/navigation';
 
@@ -145,7 +147,7 @@ export function bcdiv(a: unknown, b: unknown): number {
 // ---------------------------------------------------------------- storage and session
 
 /** The record stored as JSON text under the key; "" when absent or unreadable. */
-export function getStorage(key: string): any {
+export function getStorage(key: string): unknown {
   const stored = getStorageSync(key);
   if (typeof stored !== 'string') return stored ?? '';
   if (stored.trim() === '') return '';
@@ -156,11 +158,11 @@ export function getStorage(key: string): any {
   }
 }
 
-export const LOGIN_PAGE = '/pages/bind/login';
+export { LOGIN_PAGE } from './constants';
 
 /** Runs the action for a logged-in user (a stored token); otherwise opens the login page instead. */
 export function author(action: () => unknown): void {
-  const token = getStorageSync('token');
+  const token = getStorageSync(StorageKey.token);
   if (typeof token === 'string' && token.trim() !== '') {
     action();
     return;
@@ -170,16 +172,12 @@ export function author(action: () => unknown): void {
 
 // ---------------------------------------------------------------- chat
 
-export const CHAT_PAGE = '/pages/mall/goodsServer';
-export const CHAT_HISTORY_PREFIX = 'vendixchat:message_';
 /** The newest messages kept per conversation; older ones are on the server's history. */
 export const CHAT_HISTORY_LIMIT = 500;
 
 /** Opens the customer-service conversation with a shop, with the goods the user was looking at. */
 export function toChat(shopId: unknown, goods?: Record<string, unknown> | null): void {
-  let url = `${CHAT_PAGE}?shop_id=${encodeURIComponent(String(shopId ?? ''))}`;
-  if (goods) url += `&goods=${encodeURIComponent(JSON.stringify(goods))}`;
-  navigateTo(url);
+  navigateTo(pageUrl('pages/mall/goodsServer', goods ? { shop_id: shopId, goods } : { shop_id: shopId }));
 }
 
 interface StoredChatMessage {

@@ -5,8 +5,10 @@
 import { QUIET_PATHS } from '@contract/quiet-paths';
 import type { ResponseEnvelope } from '@contract/types';
 import { config } from './config';
+import { LOGIN_PAGE, LOGIN_PATH, StorageKey } from './constants';
 import { clearStorageSync, getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { toast } from './toast';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
 
 export interface RequestDescription {
@@ -19,8 +21,6 @@ export interface RequestDescription {
 
 
 const TIMEOUT_MS = 60_000;
-const LOGIN_URL = '/pages/bind/login';
-const LOGIN_ROUTE = 'pages/bind/login';
 const LOGIN_DELAY_MS = 2000;
 
 /** A 401 that arrives while the way to the login page is already set opens no second login page. */
@@ -28,7 +28,7 @@ let loginPending = false;
 
 /** The stored session token, or "" when none is stored. */
 export function readToken(): string {
-  const value = getStorageSync('token');
+  const value = getStorageSync(StorageKey.token);
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
 }
@@ -88,7 +88,7 @@ function describeFailure(error: unknown, timedOut: boolean): string {
 }
 
 function transportFailure(reason: string): Promise<false> {
-  showToast({ title: '网络请求失败：' + reason, icon: 'none', duration: 1500 });
+  toast('网络请求失败：' + reason);
   return Promise.resolve(false);
 }
 
@@ -109,7 +109,7 @@ function messageOf(text: string, fallback: string): string {
 
 function loginPageOnTop(): boolean {
   const pages = getCurrentPages();
-  return pages[pages.length - 1]?.route === LOGIN_ROUTE;
+  return pages[pages.length - 1]?.route === LOGIN_PATH;
 }
 
 function openLoginLater(): void {
@@ -117,7 +117,7 @@ function openLoginLater(): void {
   loginPending = true;
   setTimeout(() => {
     loginPending = false;
-    if (!loginPageOnTop()) navigateTo(LOGIN_URL);
+    if (!loginPageOnTop()) navigateTo(LOGIN_PAGE);
   }, LOGIN_DELAY_MS);
 }
 
@@ -133,16 +133,16 @@ function handleReply<T>(status: number, text: string): Promise<ResponseEnvelope<
       return Promise.resolve(body as unknown as ResponseEnvelope<T>);
     }
     case 400:
-      showToast({ title: messageOf(text, '请求无效'), icon: 'none', duration: 1500 });
+      toast(messageOf(text, '请求无效'));
       clearStorageSync();
       return never();
     case 401:
-      showToast({ title: messageOf(text, '登录已失效，请重新登录'), icon: 'none', duration: 1500 });
+      toast(messageOf(text, '登录已失效，请重新登录'));
       clearStorageSync();
       openLoginLater();
       return never();
     case 404:
-      showToast({ title: '服务器错误', icon: 'none', duration: 1500 });
+      toast('服务器错误');
       return never();
     case 500:
       showToast({ title: '服务器错误', icon: 'error', duration: 1500 });

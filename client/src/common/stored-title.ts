@@ -1,7 +1,9 @@
 // The search text the home page hands to a tab through the storage key `title`.
 
+import { StorageKey } from './constants';
+
 /** The storage key through which the home search hands its text to a tab. */
-export const TITLE_KEY = 'title';
+export const TITLE_KEY = StorageKey.title;
 
 /** The stored text, or "" when the key is missing, empty or holds no text. */
 export function storedTitle(stored: unknown): string {

@@ -8,8 +8,18 @@ import { readToken } from './request';
 const UPLOAD_PATH = '/api/index/upload';
 const TIMEOUT_MS = 60_000;
 
+/**
+ * The parsed body of an upload reply. On success it is the envelope with code 1 and the stored file's
+ * `url` and `fullurl`; a refusal or an error status may carry any JSON, so every field is read with care.
+ */
+export interface UploadReply {
+  code?: unknown;
+  msg?: unknown;
+  data?: { url?: unknown; fullurl?: unknown } | null;
+}
+
 /** Uploads a chosen file (a picture, a recording); on success the body carries `data.fullurl`. */
-export function commonUpload(file: Blob | File): Promise<any> {
+export function commonUpload(file: Blob | File): Promise<UploadReply | null> {
   const token = readToken();
   return new Promise((resolve) => {
     const form = new FormData();
@@ -25,7 +35,7 @@ export function commonUpload(file: Blob | File): Promise<any> {
         } catch {
           return;
         }
-        resolve(body);
+        resolve(body as UploadReply | null);
       })
       .catch(() => undefined)
       .finally(() => clearTimeout(timer));

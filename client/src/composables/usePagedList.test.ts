@@ -171,3 +171,67 @@ describe('usePagedList, retry after a failed page', () => {
     expect(request.mock.calls.map(([fields]) => fields.page)).toEqual([1, 1, 2, 2]);
   });
 });
+
+describe('usePagedList, pages asked by number and the reload of what is held', () => {
+  it('loadPage asks the page given; page 1 replaces the list only when it arrives', async () => {
+    const request = server(25, 'total', 1);
+    const list = usePagedList<Row>({ request, rule: 'total', successCode: 1 });
+    await list.loadPage(1);
+    await list.loadPage(2);
+    expect(list.dataList.value).toHaveLength(20);
+    const slow = deferred();
+    request.mockReturnValueOnce(slow.promise);
+    const pending = list.loadPage(1);
+    expect(list.dataList.value).toHaveLength(20);
+    slow.resolve({ code: 1, msg: '', data: { list: rows(1, 10), total: 25 } });
+    await pending;
+    expect(list.dataList.value.map((row) => row.id)).toEqual(rows(1, 10).map((row) => row.id));
+    expect(list.page.value).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '失败', data: null }, true],
+    ['a transport failure', false, true],
+    ['a reply without a list', { code: 1, msg: '', data: {} }, true],
+    ['a list', { code: 1, msg: '', data: { list: rows(1, 10), total: 25 } }, false],
+  ])('after %s `failed` says so', async (_name, reply, failed) => {
+    const request = vi.fn().mockResolvedValue(reply);
+    const list = usePagedList<Row>({ request, rule: 'total', successCode: 1 });
+    await list.reset();
+    expect(list.failed.value).toBe(failed);
+  });
+
+  it('reloadHeld asks pages 1 to the last held again and swaps them in together, then tells once', async () => {
+    const request = server(25, 'total', 1);
+    const onReply = vi.fn();
+    const list = usePagedList<Row>({ request, rule: 'total', successCode: 1, onReply });
+    await list.reset();
+    await list.loadMore();
+    onReply.mockClear();
+    const slow = deferred();
+    request.mockResolvedValueOnce({ code: 1, msg: '', data: { list: rows(100, 10), total: 30 } } as never);
+    request.mockReturnValueOnce(slow.promise as never);
+    const pending = list.reloadHeld();
+    await Promise.resolve();
+    expect(list.dataList.value[0]).toEqual({ id: 1 });
+    slow.resolve({ code: 1, msg: '', data: { list: rows(110, 10), total: 30 } });
+    await pending;
+    expect(request.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2, 1, 2]);
+    expect(list.dataList.value.map((row) => row.id)).toEqual(rows(100, 20).map((row) => row.id));
+    expect(list.total.value).toBe(30);
+    expect(list.status.value).toBe('loadmore');
+    expect(onReply).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reload that fails on its way keeps the pages held as they were', async () => {
+    const request = server(25, 'total', 1);
+    const list = usePagedList<Row>({ request, rule: 'total', successCode: 1 });
+    await list.reset();
+    await list.loadMore();
+    request.mockResolvedValueOnce({ code: 1, msg: '', data: { list: rows(100, 10), total: 25 } } as never).mockResolvedValueOnce(false as never);
+    await list.reloadHeld();
+    expect(list.dataList.value.map((row) => row.id)).toEqual(rows(1, 20).map((row) => row.id));
+    expect(list.failed.value).toBe(true);
+    expect(list.status.value).toBe('loadmore');
+  });
+});

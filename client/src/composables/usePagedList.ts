@@ -57,12 +57,18 @@ export interface PagedList<T> {
   hasMore: Ref<boolean>;
   /** Whether a request is on its way. */
   loading: Ref<boolean>;
+  /** Whether the last request came back without a list (refused, failed, or no list in the reply). */
+  failed: Ref<boolean>;
   /** Starts again at page 1 with an empty list and loads it. */
   reset: () => Promise<void>;
   /** Loads the next page when there is one and nothing is on its way (the page's reach-bottom). */
   loadMore: () => Promise<void>;
   /** After a failed page: asks for it again, or starts over with `restart` (default `reset`) when page 1 never arrived. */
   retry: (restart?: () => unknown) => void;
+  /** Loads one page now, whatever is on its way: page 1 replaces the list when it arrives, later pages are appended. */
+  loadPage: (wanted: number) => Promise<void>;
+  /** Asks again for every page held, one after the other, and swaps them in together: no duplicates, no lost place. */
+  reloadHeld: () => Promise<void>;
 }
 
 function at(record: unknown, path: string): unknown {
@@ -74,7 +80,8 @@ function at(record: unknown, path: string): unknown {
   return value;
 }
 
-function wholeCount(value: unknown): number {
+/** A count from the server as a whole number of rows: anything else (text, negative, missing) is none. */
+export function wholeCount(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
@@ -94,6 +101,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore');
   const total = ref(0);
   const loading = ref(false);
+  const failed = ref(false);
   // Every request has a number; a reply to an older one (the list was reset meanwhile) is dropped.
   let generation = 0;
 
@@ -113,33 +121,79 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     return options.statusAfter({ ok, total: total.value, shown: dataList.value.length, hasMore: hasMore.value });
   }
 
+  function fieldsOf(wanted: number): Record<string, any> {
+    const fields: Record<string, any> = { ...(options.fields?.() ?? {}), [pageField]: wanted };
+    if (sizeField) fields[sizeField] = pageSize;
+    return fields;
+  }
+
+  async function ask(wanted: number): Promise<Reply> {
+    try {
+      return await options.request(fieldsOf(wanted));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The rows of a successful reply, or null for a refusal, a failure or a reply without a list. */
+  function rowsOf(reply: Reply): T[] | null {
+    const rows = reply ? at(reply, listPath) : undefined;
+    if (!reply || reply.code !== successCode || !Array.isArray(rows)) {
+      if (reply && reply.code !== successCode) options.onRefused?.(reply);
+      return null;
+    }
+    return options.mapItem ? rows.map(options.mapItem) : (rows as T[]);
+  }
+
   async function fetchPage(wanted: number): Promise<void> {
     const mine = ++generation;
     loading.value = true;
     status.value = 'loading';
-    const fields: Record<string, any> = { ...(options.fields?.() ?? {}), [pageField]: wanted };
-    if (sizeField) fields[sizeField] = pageSize;
-    let reply: Reply;
-    try {
-      reply = await options.request(fields);
-    } catch {
-      reply = false;
-    }
+    const reply = await ask(wanted);
     if (mine !== generation) return;
     loading.value = false;
-    const rows = reply ? at(reply, listPath) : undefined;
-    if (!reply || reply.code !== successCode || !Array.isArray(rows)) {
-      if (reply && reply.code !== successCode) options.onRefused?.(reply);
+    const shaped = rowsOf(reply);
+    failed.value = shaped === null;
+    if (!reply || shaped === null) {
       // The list and its page number stay, so the next reach-bottom asks for the same page again.
       status.value = statusAfterReply(false);
       return;
     }
-    const shaped = options.mapItem ? rows.map(options.mapItem) : (rows as T[]);
     dataList.value = wanted === 1 ? shaped : [...dataList.value, ...shaped];
     page.value = wanted;
     total.value = wholeCount(at(reply, countPath));
     status.value = statusAfterReply(true);
     options.onReply?.(reply);
+  }
+
+  async function reloadHeld(): Promise<void> {
+    const mine = ++generation;
+    const pages = Math.max(1, page.value);
+    loading.value = true;
+    status.value = 'loading';
+    const fresh: T[] = [];
+    let count = total.value;
+    let reply: Reply = false;
+    for (let wanted = 1; wanted <= pages; wanted++) {
+      reply = await ask(wanted);
+      if (mine !== generation) return;
+      const shaped = rowsOf(reply);
+      if (!reply || shaped === null) {
+        // The pages held stay as they were.
+        loading.value = false;
+        failed.value = true;
+        status.value = statusAfterReply(false);
+        return;
+      }
+      fresh.push(...shaped);
+      count = wholeCount(at(reply, countPath));
+    }
+    loading.value = false;
+    failed.value = false;
+    dataList.value = fresh;
+    total.value = count;
+    status.value = statusAfterReply(true);
+    if (reply) options.onReply?.(reply);
   }
 
   async function reset(): Promise<void> {
@@ -160,5 +214,5 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     else void loadMore();
   }
 
-  return { dataList, page, status, total, lastPage, hasMore, loading, reset, loadMore, retry };
+  return { dataList, page, status, total, lastPage, hasMore, loading, failed, reset, loadMore, retry, loadPage: fetchPage, reloadHeld };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { mountPage } from '../my/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ weixinLogin: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));

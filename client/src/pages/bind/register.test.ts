@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getStorageSync } from '@/platform/storage';
-import { mountPage } from '../my/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ register: vi.fn(), mySendSms: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));

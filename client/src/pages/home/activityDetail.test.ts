@@ -13,7 +13,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 
 import activityDetail from './activityDetail.vue';
 import VideoPlayer from '@/components/video-player/VideoPlayer.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ACTIVITY = {
   id: 7,

@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
 
 import applyDetails from './applyDetails.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ROUTE = 'pages/home/applyDetails';
 const toasts = () => ui.showToast.mock.calls.map(([t]) => t.title);

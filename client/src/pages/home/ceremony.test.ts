@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 
 import ceremony from './ceremony.vue';
 import { setVisible } from '@/app/page-record';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const KINDS = [
   { type: 'project', name: '娱乐预览', child: [{ id: 1, name: '戏曲演出', status_text: '热门' }, { id: 2, name: '音乐现场', status_text: '' }] },

@@ -8,7 +8,7 @@ vi.mock('@/api/account', () => api);
 vi.mock('@/platform/ui', () => ui);
 
 import company from './company.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const RECORD = {
   name: '青禾区南湖街道综合文化站',

@@ -14,7 +14,7 @@ import entertainmentDetail from './entertainmentDetail.vue';
 import { EventBus } from '@/platform/bus';
 import { emitPageEvent } from '@/app/page-record';
 import { setStorageSync } from '@/platform/storage';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const EVENT = {
   id: 12,

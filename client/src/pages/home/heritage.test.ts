@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 import heritage from './heritage.vue';
 import heritageDetails from './heritageDetails.vue';
 import vvSelect from '@/components/vv-select/vvSelect.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const CATEGORIES = [

@@ -10,7 +10,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 
 import learnDetails from './learnDetails.vue';
 import stadiumDetail from './stadiumDetail.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const COURSE = {
   id: 9,

@@ -11,7 +11,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 
 import order from './order.vue';
 import orderDetails from './orderDetails.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const CATEGORIES = [

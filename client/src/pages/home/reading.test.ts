@@ -20,7 +20,7 @@ import readingDetails from './readingDetails.vue';
 import startReading from './startReading.vue';
 import bookList from './bookList.vue';
 import bookDetails from './bookDetails.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const refused = (msg: string) => ({ code: 0, msg, data: null });

@@ -9,7 +9,7 @@ vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
 
 import stadiumNow from './stadiumNow.vue';
-import { mountPage } from './cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ROUTE = 'pages/home/stadiumNow';
 const slot = (times: string, disabled = false) => ({ times, disabled });

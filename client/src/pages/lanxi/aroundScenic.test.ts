@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountSectionPage } from './parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ lanxiOther: vi.fn(), lanxiAroundList: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
@@ -8,7 +8,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 
 import aroundScenic from './aroundScenic.vue';
 
-type Wrapper = Awaited<ReturnType<typeof mountSectionPage>>['wrapper'];
+type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper'];
 
 const spots = Array.from({ length: 25 }, (_, i) => ({
   id: i + 1,
@@ -50,7 +50,7 @@ beforeEach(() => {
 describe('the nearby spots', () => {
   it('opens with the cover, three highlighted spots, "热门推荐" and the first ten spots', async () => {
     serve();
-    const { wrapper } = await mountSectionPage(aroundScenic, 'pages/lanxi/aroundScenic');
+    const { wrapper } = await mountPage(aroundScenic, 'pages/lanxi/aroundScenic');
     expect(api.lanxiAroundList).toHaveBeenCalledWith({ search: '', page: 1, pageSize: 3, type: 'point' });
     expect(listCalls()).toEqual([{ search: '', type: '', page: 1, pageSize: 10 }]);
     expect(shown(wrapper)).toEqual({ cover: true, points: 3, headings: ['游点不一样', '热门推荐'], spots: 10 });
@@ -60,7 +60,7 @@ describe('the nearby spots', () => {
 
   it('a confirmed search hides the index part and shows the matches; an empty confirmation brings it back', async () => {
     serve();
-    const { wrapper } = await mountSectionPage(aroundScenic, 'pages/lanxi/aroundScenic');
+    const { wrapper } = await mountPage(aroundScenic, 'pages/lanxi/aroundScenic');
     await search(wrapper, '古镇');
     expect(listCalls().at(-1)).toEqual({ search: '古镇', type: '', page: 1, pageSize: 10 });
     expect(shown(wrapper)).toEqual({ cover: false, points: 0, headings: [], spots: 5 });
@@ -73,7 +73,7 @@ describe('the nearby spots', () => {
 
   it('the clear control empties the box and loads nothing; the next page still follows the confirmed search', async () => {
     serve(Array.from({ length: 15 }, (_, i) => ({ ...spots[0], id: i + 1, title: `古镇${i + 1}` })));
-    const page = await mountSectionPage(aroundScenic, 'pages/lanxi/aroundScenic');
+    const page = await mountPage(aroundScenic, 'pages/lanxi/aroundScenic');
     await search(page.wrapper, '古镇');
     const before = api.lanxiAroundList.mock.calls.length;
     await page.wrapper.get('.van-field__clear').trigger('touchstart');
@@ -88,7 +88,7 @@ describe('the nearby spots', () => {
 
   it('loads pages 1 to 3 of 25 spots at the bottom and shows "nomore" after', async () => {
     serve();
-    const page = await mountSectionPage(aroundScenic, 'pages/lanxi/aroundScenic');
+    const page = await mountPage(aroundScenic, 'pages/lanxi/aroundScenic');
     await page.fire('reachBottom');
     await page.fire('reachBottom');
     await page.fire('reachBottom');
@@ -99,14 +99,14 @@ describe('the nearby spots', () => {
 
   it('without any spot shows "暂无周边景点" and no "热门推荐" heading', async () => {
     serve([], []);
-    const { wrapper } = await mountSectionPage(aroundScenic, 'pages/lanxi/aroundScenic');
+    const { wrapper } = await mountPage(aroundScenic, 'pages/lanxi/aroundScenic');
     expect(wrapper.get('[data-test=empty]').text()).toBe('暂无周边景点');
     expect(shown(wrapper).headings).toEqual([]);
   });
 
   it('a highlighted spot and a card both open the spot detail', async () => {
     serve();
-    const { wrapper } = await mountSectionPage(aroundScenic, 'pages/lanxi/aroundScenic');
+    const { wrapper } = await mountPage(aroundScenic, 'pages/lanxi/aroundScenic');
     await wrapper.findAll('[data-test=point]')[1].trigger('click');
     await wrapper.findAll('[data-test=spot]')[0].trigger('click');
     expect(nav.navigateTo.mock.calls.map(([url]) => url)).toEqual(['/pages/lanxi/scenicDetail?id=102', '/pages/lanxi/scenicDetail?id=1']);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
 import { emitPageEvent } from '@/app/page-record';
-import { mountSectionPage } from './parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ lanxiAroundDetail: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
@@ -25,7 +25,7 @@ describe('the spot detail', () => {
       msg: '',
       data: { cover_img: 'https://pic.example/c.png', title: '云栖竹径', address: '西湖区云栖路', lat: 30.1883, lng: '120.0992', content: '<p>竹林</p>' },
     });
-    const { wrapper } = await mountSectionPage(scenicDetail, ROUTE, { id: '7' });
+    const { wrapper } = await mountPage(scenicDetail, ROUTE, { id: '7' });
     expect(api.lanxiAroundDetail).toHaveBeenCalledWith({ id: '7' });
     expect(wrapper.get('.navbar__title').text()).toBe('周边景点详情');
     expect(wrapper.findAll('.sub-title__label').map((n) => n.text())).toEqual(['云栖竹径', '景点详情']);
@@ -37,19 +37,19 @@ describe('the spot detail', () => {
 
   it('a spot without an address shows an empty line; a refusal leaves the frame empty', async () => {
     api.lanxiAroundDetail.mockResolvedValue({ code: 1, msg: '', data: { title: '无名亭', lat: 30, lng: 120 } });
-    const first = await mountSectionPage(scenicDetail, ROUTE, { id: '1' });
+    const first = await mountPage(scenicDetail, ROUTE, { id: '1' });
     expect(first.wrapper.get('[data-test=address]').text()).toBe('');
     first.close();
 
     api.lanxiAroundDetail.mockResolvedValue({ code: 0, msg: '不存在', data: null });
-    const second = await mountSectionPage(scenicDetail, ROUTE, { id: '999' });
+    const second = await mountPage(scenicDetail, ROUTE, { id: '999' });
     expect(second.wrapper.findAll('.sub-title__label').map((n) => n.text())).toEqual(['景点详情']);
   });
 
   it('publishes its scroll offset for the bar', async () => {
     api.lanxiAroundDetail.mockResolvedValue({ code: 1, msg: '', data: {} });
     const seen: unknown[] = [];
-    const { record } = await mountSectionPage(scenicDetail, ROUTE, { id: '1' });
+    const { record } = await mountPage(scenicDetail, ROUTE, { id: '1' });
     EventBus.$on('onPageScroll', (offset: unknown) => seen.push(offset));
     emitPageEvent(record, 'pageScroll', { scrollTop: 180 });
     expect(seen).toEqual([180]);

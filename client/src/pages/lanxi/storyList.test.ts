@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountSectionPage } from './parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ lanxiStory: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
@@ -24,7 +24,7 @@ function serve(rows: typeof stories): void {
   }));
 }
 
-const footer = (wrapper: Awaited<ReturnType<typeof mountSectionPage>>['wrapper']) => wrapper.find('[data-status]').attributes('data-status');
+const footer = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wrapper.find('[data-status]').attributes('data-status');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -34,7 +34,7 @@ beforeEach(() => {
 describe('the story list', () => {
   it('loads pages 1 to 3 of 25 stories as the bottom is reached, then asks no more', async () => {
     serve(stories);
-    const page = await mountSectionPage(storyList, 'pages/lanxi/storyList');
+    const page = await mountPage(storyList, 'pages/lanxi/storyList');
     const { wrapper } = page;
     expect(api.lanxiStory).toHaveBeenLastCalledWith({ type: 'lxj', page: 1, pageSize: 10 });
     expect(wrapper.findAll('[data-test=story]')).toHaveLength(10);
@@ -56,7 +56,7 @@ describe('the story list', () => {
 
   it('shows each story\'s date as yyyy.mm.dd and opens its detail by id', async () => {
     serve(stories.slice(0, 2));
-    const { wrapper } = await mountSectionPage(storyList, 'pages/lanxi/storyList');
+    const { wrapper } = await mountPage(storyList, 'pages/lanxi/storyList');
     expect(wrapper.findAll('.story-item__date').map((n) => n.text())).toEqual(['2024.05.01', '2024.05.02']);
     await wrapper.findAll('[data-test=story]')[1].trigger('click');
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/lanxi/storyDetail?id=2');
@@ -64,14 +64,14 @@ describe('the story list', () => {
 
   it('without stories shows "暂无故事集" and no footer', async () => {
     serve([]);
-    const { wrapper } = await mountSectionPage(storyList, 'pages/lanxi/storyList');
+    const { wrapper } = await mountPage(storyList, 'pages/lanxi/storyList');
     expect(wrapper.get('[data-test=empty]').text()).toBe('暂无故事集');
     expect(wrapper.find('[data-status]').exists()).toBe(false);
   });
 
   it('a refused next page keeps the stories shown and asks for the same page again', async () => {
     serve(stories);
-    const page = await mountSectionPage(storyList, 'pages/lanxi/storyList');
+    const page = await mountPage(storyList, 'pages/lanxi/storyList');
     api.lanxiStory.mockResolvedValueOnce({ code: 0, msg: '稍后再试', data: null });
     await page.fire('reachBottom');
     expect(page.wrapper.findAll('[data-test=story]')).toHaveLength(10);

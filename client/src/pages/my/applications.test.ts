@@ -14,7 +14,7 @@ import { emitPageEvent } from '@/app/page-record';
 import activity from './activity.vue';
 import coin from './coin.vue';
 import train from './train.vue';
-import { mountPage } from '../home/cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const LISTS = [
   ['pages/my/train', train, 1, 'trainDel'],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from './parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ mycollect: vi.fn() }));
 vi.mock('@/api/account', () => api);

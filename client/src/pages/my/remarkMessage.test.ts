@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage } from './parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ twoList: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { mountPage } from './parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), userUpdate: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }));

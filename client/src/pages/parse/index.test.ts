@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountSectionPage } from '../lanxi/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ getxy: vi.fn() }));
 vi.mock('@/api/account', () => api);
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 describe('the text page', () => {
   it('"community" is titled "社群", asks nothing and shows nothing', async () => {
-    const { wrapper, record } = await mountSectionPage(parseIndex, 'pages/parse/index', { type: 'community' });
+    const { wrapper, record } = await mountPage(parseIndex, 'pages/parse/index', { type: 'community' });
     expect(record.title.value).toBe('社群');
     expect(api.getxy).not.toHaveBeenCalled();
     expect(wrapper.find('.rich-text').exists()).toBe(false);
@@ -32,7 +32,7 @@ describe('the text page', () => {
 
   it.each(['order', 'platform'])('"%s" shows the "zcxy" agreement under the section title', async (type) => {
     api.getxy.mockResolvedValue(agreements);
-    const { wrapper, record } = await mountSectionPage(parseIndex, 'pages/parse/index', { type });
+    const { wrapper, record } = await mountPage(parseIndex, 'pages/parse/index', { type });
     expect(record.title.value).toBe('岚溪集');
     expect(wrapper.get('.rich-text').text()).toBe('第一条 服务');
   });
@@ -43,7 +43,7 @@ describe('the text page', () => {
     ['a transport failure', false],
   ])('%s leaves the page empty', async (_, reply) => {
     api.getxy.mockResolvedValue(reply);
-    const { wrapper } = await mountSectionPage(parseIndex, 'pages/parse/index', { type: 'platform' });
+    const { wrapper } = await mountPage(parseIndex, 'pages/parse/index', { type: 'platform' });
     expect(wrapper.find('.rich-text').exists()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountSectionPage } from '../lanxi/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const map = vi.hoisted(() => {
   const view = { setMarkers: vi.fn(), markerIds: vi.fn(() => []), refresh: vi.fn(), destroy: vi.fn() };
@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('the map page', () => {
   it('centres the map on the query at zoom 16 (3 to 20) and, with location granted, puts the marker there', async () => {
     permissions.requestPermission.mockResolvedValue(1);
-    const { wrapper } = await mountSectionPage(mapPage, ROUTE, { lat: '30.2741', lng: '120.1551' });
+    const { wrapper } = await mountPage(mapPage, ROUTE, { lat: '30.2741', lng: '120.1551' });
     expect(map.createMap).toHaveBeenCalledTimes(1);
     expect(map.createMap.mock.calls[0]).toEqual([
       wrapper.get('[data-test=map]').element,
@@ -40,7 +40,7 @@ describe('the map page', () => {
     ['unknown to this browser', -1],
   ])('with location %s the map shows without a marker', async (_, answer) => {
     permissions.requestPermission.mockResolvedValue(answer);
-    await mountSectionPage(mapPage, ROUTE, { lat: '30.2741', lng: '120.1551' });
+    await mountPage(mapPage, ROUTE, { lat: '30.2741', lng: '120.1551' });
     expect(map.createMap).toHaveBeenCalledTimes(1);
     expect(map.view.setMarkers).not.toHaveBeenCalled();
   });
@@ -48,7 +48,7 @@ describe('the map page', () => {
   it.each<Record<string, string>>([{}, { lat: '', lng: '' }, { lat: 'abc', lng: '120.1' }, { lat: '30.1', lng: 'undefined' }])(
     'a query of %j shows a message instead of a map and asks for nothing',
     async (query) => {
-      const { wrapper } = await mountSectionPage(mapPage, ROUTE, query);
+      const { wrapper } = await mountPage(mapPage, ROUTE, query);
       expect(map.createMap).not.toHaveBeenCalled();
       expect(permissions.requestPermission).not.toHaveBeenCalled();
       expect(wrapper.find('[data-test=map]').exists()).toBe(false);
@@ -59,7 +59,7 @@ describe('the map page', () => {
   it('a page closed before the answer arrives adds no marker to the removed map', async () => {
     let grant: (answer: number) => void = () => undefined;
     permissions.requestPermission.mockReturnValue(new Promise<number>((resolve) => (grant = resolve)));
-    const page = await mountSectionPage(mapPage, ROUTE, { lat: '30', lng: '120' });
+    const page = await mountPage(mapPage, ROUTE, { lat: '30', lng: '120' });
     page.close();
     expect(map.view.destroy).toHaveBeenCalledTimes(1);
     grant(1);
@@ -69,7 +69,7 @@ describe('the map page', () => {
 
   it('re-measures the map each time the page is shown again', async () => {
     permissions.requestPermission.mockResolvedValue(0);
-    const page = await mountSectionPage(mapPage, ROUTE, { lat: '30', lng: '120' });
+    const page = await mountPage(mapPage, ROUTE, { lat: '30', lng: '120' });
     const before = map.view.refresh.mock.calls.length;
     await page.showAgain();
     expect(map.view.refresh.mock.calls.length).toBe(before + 1);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountSectionPage } from '../lanxi/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ lanxiIntroduction: vi.fn() }));
 const pictures = vi.hoisted(() => ({ readPictureSize: vi.fn(), previewPictures: vi.fn() }));
 vi.mock('@/api/lanxi', () => api);
-vi.mock('../lanxi/parts/pictures', async (original) => ({ ...(await original<object>()), ...pictures }));
+vi.mock('@/features/lanxi/pictures', async (original) => ({ ...(await original<object>()), ...pictures }));
 
 import picturePage from './picture.vue';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
 describe('the cooperation page', () => {
   it('is titled "合作招商" and shows the hotline as a call link and the date', async () => {
     serve('0571-8888 6666');
-    const { wrapper, record } = await mountSectionPage(picturePage, ROUTE, { type: 'cooperate' });
+    const { wrapper, record } = await mountPage(picturePage, ROUTE, { type: 'cooperate' });
     expect(record.title.value).toBe('合作招商');
     expect(wrapper.get('.picture-page__phone').text()).toBe('招商热线：0571-8888 6666');
     expect(wrapper.get('[data-test=hotline]').attributes('href')).toBe('tel:0571-88886666');
@@ -40,20 +40,20 @@ describe('the cooperation page', () => {
     ['1380000;ext=1<script>', 'tel:13800001'],
   ])('a hotline of %j dials only digits, "+" and "-": %s', async (phone, href) => {
     serve(phone);
-    const { wrapper } = await mountSectionPage(picturePage, ROUTE, { type: 'cooperate' });
+    const { wrapper } = await mountPage(picturePage, ROUTE, { type: 'cooperate' });
     expect(wrapper.get('[data-test=hotline]').attributes('href')).toBe(href);
   });
 
   it('a hotline without digits is shown as text, not as a link', async () => {
     serve('暂无');
-    const { wrapper } = await mountSectionPage(picturePage, ROUTE, { type: 'cooperate' });
+    const { wrapper } = await mountPage(picturePage, ROUTE, { type: 'cooperate' });
     expect(wrapper.find('[data-test=hotline]').exists()).toBe(false);
     expect(wrapper.get('.picture-page__phone').text()).toBe('招商热线：暂无');
   });
 
   it('sizes the picture to its own proportions once known and opens it alone in the viewer', async () => {
     serve('0571-88886666');
-    const { wrapper } = await mountSectionPage(picturePage, ROUTE, { type: 'cooperate' });
+    const { wrapper } = await mountPage(picturePage, ROUTE, { type: 'cooperate' });
     const picture = wrapper.get<HTMLElement>('[data-test=picture]');
     const width = wrapper.element.clientWidth || window.innerWidth;
     expect(picture.element.style.height).toBe(`${width * 2}px`);
@@ -64,13 +64,13 @@ describe('the cooperation page', () => {
   it('a picture whose size cannot be read keeps the window height less 88 units', async () => {
     pictures.readPictureSize.mockResolvedValue(null);
     serve('0571-88886666');
-    const { wrapper } = await mountSectionPage(picturePage, ROUTE, { type: 'cooperate' });
+    const { wrapper } = await mountPage(picturePage, ROUTE, { type: 'cooperate' });
     expect(wrapper.get<HTMLElement>('[data-test=picture]').element.style.height).toMatch(/^calc\(\d+px - var\(--su\) \* 88\)$/);
   });
 
   it('a refused reply shows no hotline row', async () => {
     api.lanxiIntroduction.mockResolvedValue({ code: 0, msg: '', data: null });
-    const { wrapper } = await mountSectionPage(picturePage, ROUTE, { type: 'cooperate' });
+    const { wrapper } = await mountPage(picturePage, ROUTE, { type: 'cooperate' });
     expect(wrapper.find('.picture-page__info').exists()).toBe(false);
   });
 });

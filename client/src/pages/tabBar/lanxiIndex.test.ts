@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountSectionPage } from '../lanxi/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ lanxiBanner: vi.fn(), lanxiStory: vi.fn(), lanxiOther: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
@@ -31,7 +31,7 @@ beforeEach(() => {
 describe('the section home', () => {
   it('shows the banners, the four newest stories and the menu cards in their fixed order', async () => {
     serve();
-    const { wrapper } = await mountSectionPage(lanxiIndex, ROUTE);
+    const { wrapper } = await mountPage(lanxiIndex, ROUTE);
     expect(api.lanxiStory).toHaveBeenCalledWith({ page: 1, pageSize: 4, type: 'lxj' });
     expect(wrapper.findAll('[data-test=banner]').map((n) => n.attributes('src'))).toContain('https://pic.example/b1.png');
     expect(wrapper.findAll('.story-item__title').map((n) => n.text())).toEqual(['故事1', '故事2', '故事3', '故事4']);
@@ -41,7 +41,7 @@ describe('the section home', () => {
 
   it('leads to the story list, a story and each menu page', async () => {
     serve();
-    const { wrapper } = await mountSectionPage(lanxiIndex, ROUTE);
+    const { wrapper } = await mountPage(lanxiIndex, ROUTE);
     await wrapper.get('.sub-title__right-text').trigger('click');
     await wrapper.findAll('[data-test=story]')[2].trigger('click');
     for (const card of wrapper.findAll('[data-test=menu-card]')) await card.trigger('click');
@@ -57,21 +57,21 @@ describe('the section home', () => {
 
   it('without stories and without "sq" shows "暂无故事集" and three cards', async () => {
     serve({ stories: [], menu: ['zshz', 'zbjd', 'xmjs'] });
-    const { wrapper } = await mountSectionPage(lanxiIndex, ROUTE);
+    const { wrapper } = await mountPage(lanxiIndex, ROUTE);
     expect(wrapper.get('[data-test=empty]').text()).toBe('暂无故事集');
     expect(wrapper.findAll('.lanxi-menu__name').map((n) => n.text())).toEqual(['名称xmjs', '名称zbjd', '名称zshz']);
   });
 
   it('loads everything again on every show', async () => {
     serve();
-    const page = await mountSectionPage(lanxiIndex, ROUTE);
+    const page = await mountPage(lanxiIndex, ROUTE);
     await page.showAgain();
     expect([api.lanxiBanner, api.lanxiStory, api.lanxiOther].map((fn) => fn.mock.calls.length)).toEqual([2, 2, 2]);
   });
 
   it('a pull-down ends with "刷新成功" only after the story reply, even a refusal, which changes nothing', async () => {
     serve();
-    const page = await mountSectionPage(lanxiIndex, ROUTE);
+    const page = await mountPage(lanxiIndex, ROUTE);
     let answer: (reply: unknown) => void = () => undefined;
     api.lanxiStory.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await page.fire('pullDownRefresh');
@@ -87,7 +87,7 @@ describe('the section home', () => {
 
   it('a transport failure still ends the pull-down', async () => {
     serve();
-    const page = await mountSectionPage(lanxiIndex, ROUTE);
+    const page = await mountPage(lanxiIndex, ROUTE);
     api.lanxiStory.mockResolvedValueOnce(false);
     await page.fire('pullDownRefresh');
     expect(events.stopPullDownRefresh).toHaveBeenCalledTimes(1);

@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 import { emitPageEvent } from '@/app/page-record';
 import { setStorageSync } from '@/platform/storage';
 import learning from './learning.vue';
-import { mountPage } from '../home/cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const COURSE = {
   image: '/c.jpg',

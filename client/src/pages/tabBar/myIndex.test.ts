@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { setStorageSync, storageKeys } from '@/platform/storage';
-import { mountPage } from '../my/parts/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), weixinLogoff: vi.fn() }));
 const chat = vi.hoisted(() => ({ chatLogout: vi.fn() }));

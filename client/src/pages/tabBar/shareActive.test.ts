@@ -13,7 +13,7 @@ import shareActive from './shareActive.vue';
 import vvSelect from '@/components/vv-select/vvSelect.vue';
 import { setVisible } from '@/app/page-record';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { mountPage } from '../home/cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const CATEGORIES = [
@@ -117,13 +117,25 @@ describe('the activity tab', () => {
 
   it.each([
     ['no result', ok({ list: [], count: 0 }), 'nomore', true],
-    ['a refusal keeps the footer loading and says why', { code: 0, msg: '查询失败' }, 'loading', false],
+    ['a refusal says why and offers a retry', { code: 0, msg: '查询失败' }, 'loadmore', false],
   ])('%s', async (_name, reply, footer, empty) => {
     api.actList.mockResolvedValue(reply);
     const page = await mountPage(shareActive, 'pages/tabBar/shareActive');
     expect(page.wrapper.get('.load-more').attributes('data-status')).toBe(footer);
     expect(page.wrapper.text().includes('暂无相关活动')).toBe(empty);
     if (!empty) expect(ui.showToast).toHaveBeenCalledWith({ title: '查询失败', icon: 'none', duration: 1500 });
+  });
+
+  it('a tap on the footer after a refused page 2 asks for page 2 again', async () => {
+    const page = await mountPage(shareActive, 'pages/tabBar/shareActive');
+    api.actList.mockResolvedValueOnce({ code: 0, msg: '查询失败' });
+    await page.reachBottom();
+    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loadmore');
+    expect(cards(page.wrapper)).toHaveLength(10);
+    await page.wrapper.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(asked().map((f) => f.page)).toEqual([1, 2, 2]);
+    expect(cards(page.wrapper)).toHaveLength(20);
   });
 
   it('a category reply without a list keeps the choices; a card opens its detail', async () => {

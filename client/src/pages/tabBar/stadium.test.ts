@@ -13,7 +13,7 @@ import { emitPageEvent } from '@/app/page-record';
 import vvSelect from '@/components/vv-select/vvSelect.vue';
 import { setStorageSync } from '@/platform/storage';
 import stadium from './stadium.vue';
-import { mountPage } from '../home/cp/mount-page';
+import { mountPage } from '@/test/mount-page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const CATEGORIES = [

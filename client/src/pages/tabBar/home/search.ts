@@ -1,20 +1,23 @@
 // The home menu grid, the search categories, and where a search goes.
+import type { PagePath } from '@/app/pages';
+import { pageUrl, type PageUrl } from '@/app/url';
 import { TITLE_KEY } from '@/common/stored-title';
 import { openPath, switchTab, navigateTo } from '@/platform/navigation';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
-import { showToast } from '@/platform/ui';
+import { toast } from '@/common/toast';
 
 export interface MenuEntry {
   id: number;
   name: string;
   icon: string;
-  url: string;
+  url: PageUrl;
 }
 
 export interface SearchCategory {
   id: number;
   name: string;
-  url: string;
+  /** The page searched, without a query: the keyword is added to it. */
+  url: `/${PagePath}`;
 }
 
 export const menuList: readonly MenuEntry[] = [
@@ -45,11 +48,11 @@ export { TITLE_KEY };
 export function search(type: number | string | null | undefined, keyword: string): void {
   const target = type === '' || type === null || type === undefined ? undefined : rightList[Number(type) - 1];
   if (!target) {
-    showToast({ title: '请选择分类', icon: 'none', duration: 1500 });
+    toast('请选择分类');
     return;
   }
   if (!target.url.includes('tabBar')) {
-    navigateTo(`${target.url}?title=${encodeURIComponent(keyword)}`);
+    navigateTo(pageUrl(target.url, { title: keyword }));
     return;
   }
   setStorageSync(TITLE_KEY, keyword);
