@@ -194,3 +194,27 @@ export const ENDPOINTS = [
 ] as const satisfies readonly EndpointRow[];
 
 export type EndpointName = (typeof ENDPOINTS)[number]['name'];
+
+/** Operations of the table the server does not answer yet (404); each leaves this list with its route. */
+export const NOT_BUILT = [
+  'myRefreshInfo', 'myMemberCard', 'myMemberPay', 'myCouponCard', 'myCouponReceive', 'myCouponList',
+  'myOrderList', 'myGoodsOrderDetail', 'myActivityOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
+  'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
+  'myAddressList', 'myCityList', 'myEditAddress', 'myDelAddress',
+  'homePartyDetail', 'homeOrderTicket', 'homeAddOrder',
+  'mallBanner', 'mallTypeList', 'mallGoodsList', 'mallShopInfo', 'mallGoodsSearch', 'mallGoodsDetail', 'mallGoodsComment',
+  'mallReCart', 'mallCart', 'mallOrderGoodsList', 'mallAddOrder', 'mallSkuStock', 'mallCoupon', 'mallPayBalance', 'mallPayment',
+  'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
+] as const satisfies readonly EndpointName[];
+
+export type NotBuiltName = (typeof NOT_BUILT)[number];
+
+/** Paths the request layer calls without the shared loading indicator (small background calls). The like,
+ * collect and comment operations among them are not rows of the table yet. */
+export const QUIET_PATHS: readonly string[] = [
+  '/api/common/like',
+  '/api/common/collect',
+  '/api/news/detail',
+  '/api/common/comment',
+  '/api/common/comment_list',
+];

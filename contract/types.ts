@@ -1,5 +1,9 @@
-// The records on the wire, shared by the client and the server. Types only.
+// The records on the wire, shared by the client and the server. Types only: the records the server answers are
+// the `Static` types of the schemas in ./schemas; the rest are the records of operations not served yet.
 // Amounts travel as numbers or decimal texts; `Numeric` says where either is accepted.
+import type { Static } from 'typebox';
+import type { UserRecord as UserRecordSchema } from './schemas/account';
+import type { CategoryEntry as CategoryEntrySchema } from './schemas/common';
 
 export type Numeric = number | string;
 
@@ -36,11 +40,8 @@ export interface NumberedPage<T> {
   last_page: Numeric;
 }
 
-export interface CategoryEntry {
-  /** "" stands for "all categories" in the selectors that offer it. */
-  id: number | '';
-  name: string;
-}
+/** A category as the server sends it, or the selectors' own "all categories" entry with the id "". */
+export type CategoryEntry = Static<typeof CategoryEntrySchema> | { id: ''; name: string };
 
 /** One payable order, handed to the cashier together with a payment token. */
 export interface PayEntry {
@@ -286,22 +287,8 @@ export type GatewayMessage =
   | { type: 'notice'; [field: string]: unknown }
   | { type: 'live'; [field: string]: unknown };
 
-/** The user record `data.userinfo` of login, registration, password reset and refresh. */
-export interface UserRecord {
-  token: string;
-  user_id: number;
-  username: string;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-  /** Set when the user is a member. */
-  isPlus: number | boolean;
-  /** Member rebate in tenths (8 = 80 % of the price). */
-  memberRebate: Numeric;
-  /** End of the membership, Unix seconds. */
-  member_expire_time: number;
-  virtual_coin: Numeric;
-}
+/** The user record `data.userinfo` of login, registration and password reset. */
+export type UserRecord = Static<typeof UserRecordSchema>;
 
 /** The client's build-time configuration. */
 export interface ConfigRecord {

@@ -9,7 +9,7 @@ import { useTimeZone } from './clock';
 import { nowSeconds, type AppContext } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/upload-sweep';
+import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/uploads/sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
 import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';

@@ -17,7 +17,7 @@ import {
   useTimeZone,
   wallTime,
 } from './clock';
-import { parseBirthday } from './domain/accounts-fields';
+import { parseBirthday } from './domain/accounts/fields';
 import { isSlotOver, parseBookingDay } from './domain/applications/booking-days';
 import { activityListLabel, LABEL } from './domain/culture/labels';
 import { comingDays, weekdayName } from './domain/culture/time-slots';

@@ -2,40 +2,39 @@
 // Each export is one row of the shared endpoint table (method, path, success code): a function of one
 // argument, the request fields (or the id for the "?id=" rows), delivering the request function's result.
 
-import type { CountedPage, CouponRecord, NumberedPage, RowsPage, UserRecord } from '@contract/types';
 import { endpoint } from './endpoint';
 
 // Login, registration, password reset, SMS codes and the profile.
-export const weixinLogin = endpoint<{ userinfo: UserRecord }>('weixinLogin');
+export const weixinLogin = endpoint('weixinLogin');
 export const weixinLogoff = endpoint('weixinLogoff');
-export const register = endpoint<{ userinfo: UserRecord }>('register');
-export const resetpwd = endpoint<{ userinfo: UserRecord }>('resetpwd');
+export const register = endpoint('register');
+export const resetpwd = endpoint('resetpwd');
 export const mySendSms = endpoint('mySendSms');
 export const myBindPhone = endpoint('myBindPhone');
 export const getuserinfo = endpoint('getuserinfo');
 export const userUpdate = endpoint('userUpdate');
-export const myRefreshInfo = endpoint<{ userinfo: UserRecord }>('myRefreshInfo');
+export const myRefreshInfo = endpoint('myRefreshInfo');
 export const enterprise = endpoint('enterprise');
 
 // Messages and agreement texts.
 export const messageList = endpoint('messageList');
-export const twoList = endpoint<CountedPage<any>>('twoList');
+export const twoList = endpoint('twoList');
 export const detail = endpoint('detail');
 export const messageRead = endpoint('messageRead');
 export const getxy = endpoint('getxy');
 
 // The user's applications, collections, services, member cards and coupons.
-export const my = endpoint<CountedPage<any>>('my');
-export const mycollect = endpoint<CountedPage<any>>('mycollect');
+export const my = endpoint('my');
+export const mycollect = endpoint('mycollect');
 export const myService = endpoint('myService');
 export const myMemberCard = endpoint('myMemberCard');
 export const myMemberPay = endpoint('myMemberPay');
-export const myCouponCard = endpoint<NumberedPage<CouponRecord>>('myCouponCard');
-export const myCouponReceive = endpoint<{ id: number; msg: string }>('myCouponReceive');
-export const myCouponList = endpoint<RowsPage<CouponRecord>>('myCouponList');
+export const myCouponCard = endpoint('myCouponCard');
+export const myCouponReceive = endpoint('myCouponReceive');
+export const myCouponList = endpoint('myCouponList');
 
 // Orders.
-export const myOrderList = endpoint<RowsPage<any>>('myOrderList');
+export const myOrderList = endpoint('myOrderList');
 export const myGoodsOrderDetail = endpoint('myGoodsOrderDetail');
 export const myActivityOrderDetail = endpoint('myActivityOrderDetail');
 export const myCancelOrder = endpoint('myCancelOrder');
@@ -54,7 +53,7 @@ export const myRefundArbitration = endpoint('myRefundArbitration');
 export const myRefundCencel = endpoint('myRefundCencel');
 
 // Delivery addresses and the region tree.
-export const myAddressList = endpoint<RowsPage<any>>('myAddressList');
+export const myAddressList = endpoint('myAddressList');
 export const myCityList = endpoint('myCityList');
 export const myEditAddress = endpoint('myEditAddress');
 export const myDelAddress = endpoint('myDelAddress');

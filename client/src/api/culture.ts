@@ -3,44 +3,43 @@
 // Each export is one row of the shared endpoint table (method, path, success code): a function of one
 // argument, the request fields (or the chapter id for `bookContent`), delivering the request function's result.
 
-import type { CategoryEntry, CountedPage, CreatedOrders, TotalPage } from '@contract/types';
 import { endpoint } from './endpoint';
 
 // Comments and the home banner.
-export const comment_list = endpoint<CountedPage<any>>('comment_list');
+export const comment_list = endpoint('comment_list');
 export const banner = endpoint('banner');
 
 // Section categories, lists and details.
-export const actCategory = endpoint<CategoryEntry[]>('actCategory');
-export const actList = endpoint<CountedPage<any>>('actList');
+export const actCategory = endpoint('actCategory');
+export const actList = endpoint('actList');
 export const actDetail = endpoint('actDetail');
-export const venueCategory = endpoint<CategoryEntry[]>('venueCategory');
-export const venueList = endpoint<CountedPage<any>>('venueList');
+export const venueCategory = endpoint('venueCategory');
+export const venueList = endpoint('venueList');
 export const venueDetail = endpoint('venueDetail');
 export const venueSite = endpoint('venueSite');
-export const trainCategory = endpoint<CategoryEntry[]>('trainCategory');
-export const trainList = endpoint<CountedPage<any>>('trainList');
+export const trainCategory = endpoint('trainCategory');
+export const trainList = endpoint('trainList');
 export const trainDetail = endpoint('trainDetail');
-export const newsCategory = endpoint<CategoryEntry[]>('newsCategory');
-export const newsList = endpoint<CountedPage<any>>('newsList');
+export const newsCategory = endpoint('newsCategory');
+export const newsList = endpoint('newsList');
 export const newsDetail = endpoint('newsDetail');
-export const visitCategory = endpoint<CategoryEntry[]>('visitCategory');
-export const visitList = endpoint<CountedPage<any>>('visitList');
+export const visitCategory = endpoint('visitCategory');
+export const visitList = endpoint('visitList');
 export const visitDetail = endpoint('visitDetail');
-export const heritageCategory = endpoint<CategoryEntry[]>('heritageCategory');
-export const heritageList = endpoint<CountedPage<any>>('heritageList');
+export const heritageCategory = endpoint('heritageCategory');
+export const heritageList = endpoint('heritageList');
 export const heritageDetail = endpoint('heritageDetail');
-export const videoCategory = endpoint<CategoryEntry[]>('videoCategory');
-export const videoList = endpoint<CountedPage<any>>('videoList');
+export const videoCategory = endpoint('videoCategory');
+export const videoList = endpoint('videoList');
 export const vedioDetail = endpoint('vedioDetail');
 export const bookCategory = endpoint('bookCategory');
-export const bookHome = endpoint<CountedPage<any>>('bookHome');
-export const bookList = endpoint<CountedPage<any>>('bookList');
+export const bookHome = endpoint('bookHome');
+export const bookList = endpoint('bookList');
 export const bookDetail = endpoint('bookDetail');
-export const bookDirectory = endpoint<CountedPage<any>>('bookDirectory');
+export const bookDirectory = endpoint('bookDirectory');
 export const bookContent = endpoint('bookContent');
-export const marketCategory = endpoint<CategoryEntry[]>('marketCategory');
-export const marketList = endpoint<CountedPage<any>>('marketList');
+export const marketCategory = endpoint('marketCategory');
+export const marketList = endpoint('marketList');
 export const marketDetail = endpoint('marketDetail');
 
 // Applications, withdrawing them, and the password change.
@@ -54,10 +53,10 @@ export const userPassword = endpoint('userPassword');
 
 // Ticketed events and event orders.
 export const homeActivityType = endpoint('homeActivityType');
-export const homeActivityList = endpoint<TotalPage<any>>('homeActivityList');
+export const homeActivityList = endpoint('homeActivityList');
 export const homeProjectInfo = endpoint('homeProjectInfo');
-export const homeTrendList = endpoint<TotalPage<any>>('homeTrendList');
+export const homeTrendList = endpoint('homeTrendList');
 export const homeTrendDetail = endpoint('homeTrendDetail');
 export const homePartyDetail = endpoint('homePartyDetail');
 export const homeOrderTicket = endpoint('homeOrderTicket');
-export const homeAddOrder = endpoint<CreatedOrders>('homeAddOrder');
+export const homeAddOrder = endpoint('homeAddOrder');

@@ -1,7 +1,9 @@
 // Builds the endpoint functions from the shared endpoint table: each is one function of one argument that
-// calls the request function with the row's method and path and delivers its result unchanged.
+// calls the request function with the row's method and path and delivers its result unchanged. Its argument
+// and reply types come from the contract's operation map by the row's name.
 
 import { ENDPOINTS } from '@contract/endpoints';
+import type { ReplyData, RequestFields } from '@contract/schemas/operations';
 import type { ResponseEnvelope } from '@contract/types';
 import { request } from '@/common/request';
 
@@ -11,8 +13,8 @@ type FieldsName = Exclude<Row['name'], IdName>;
 
 /** What an endpoint function delivers: the body of a 200 reply, or false after a transport failure. */
 export type Reply<T> = Promise<ResponseEnvelope<T> | false>;
-/** The request fields of an endpoint: a record, or nothing. */
-export type Fields = object | null | undefined;
+/** What the endpoint function of `N` delivers. */
+export type ReplyOf<N extends Row['name']> = Reply<ReplyData<N>>;
 
 function rowOf(name: string): Row {
   const row = ENDPOINTS.find((entry) => entry.name === name);
@@ -21,14 +23,14 @@ function rowOf(name: string): Row {
 }
 
 /** The function of one table row; "?id=" rows take the id and send it behind the path, with no fields. */
-export function endpoint<T = any>(name: IdName): (id: string | number) => Reply<T>;
-export function endpoint<T = any>(name: FieldsName): (fields?: Fields) => Reply<T>;
-export function endpoint<T = any>(name: string): (argument?: unknown) => Reply<T> {
+export function endpoint<N extends IdName>(name: N): (id: string | number) => ReplyOf<N>;
+export function endpoint<N extends FieldsName>(name: N): (fields?: RequestFields<N>) => ReplyOf<N>;
+export function endpoint(name: Row['name']): (argument?: unknown) => Reply<unknown> {
   const { method, path, idInPath } = rowOf(name);
   if (idInPath) {
     // The POST one sends an empty JSON object; the GET ones nothing.
     return (id) =>
-      request<T>({ method, url: `${path}?id=${encodeURIComponent(String(id ?? ''))}`, data: method === 'POST' ? {} : null });
+      request<unknown>({ method, url: `${path}?id=${encodeURIComponent(String(id ?? ''))}`, data: method === 'POST' ? {} : null });
   }
-  return (fields) => request<T>({ method, url: path, data: (fields ?? null) as Record<string, unknown> | null });
+  return (fields) => request<unknown>({ method, url: path, data: (fields ?? null) as Record<string, unknown> | null });
 }

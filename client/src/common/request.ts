@@ -2,6 +2,7 @@
 // transport failure; for every other status it tells the user once, here, and never settles, so the
 // caller's continuation simply does not run.
 
+import { QUIET_PATHS as QUIET_PATH_LIST } from '@contract/endpoints';
 import type { ResponseEnvelope } from '@contract/types';
 import { config } from './config';
 import { LOGIN_PAGE, LOGIN_PATH, StorageKey } from './constants';
@@ -18,13 +19,7 @@ export interface RequestDescription {
 }
 
 /** Calls that run without the loading indicator; the whole path must match, a query behind it does not. */
-const QUIET_PATHS = new Set([
-  '/api/common/like',
-  '/api/common/collect',
-  '/api/news/detail',
-  '/api/common/comment',
-  '/api/common/comment_list',
-]);
+const QUIET_PATHS = new Set(QUIET_PATH_LIST);
 
 const TIMEOUT_MS = 60_000;
 const LOGIN_DELAY_MS = 2000;

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AccountTables } from './tables/accounts';
 import type { CultureTables } from '../domain/culture/tables';
 import type { EventTables } from '../domain/events/tables';
-import type { PersonalTables } from '../domain/accounts-tables';
+import type { PersonalTables } from '../domain/accounts/tables';
 import type { LanxiTables } from './tables/lanxi';
 import type { ApplicationTables } from '../domain/applications/tables';
 import type { PreviewTables } from '../domain/previews/tables';

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { nowSeconds } from '../context';
-import { UPLOAD_LIMIT_MSG } from '../domain/upload-records';
-import { UNUSED_UPLOAD_SECONDS, sweepUnusedUploads } from '../domain/upload-sweep';
+import { UPLOAD_LIMIT_MSG } from '../domain/uploads/records';
+import { UNUSED_UPLOAD_SECONDS, sweepUnusedUploads } from '../domain/uploads/sweep';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 
 const base = process.env.TEST_DATABASE_URL;

@@ -6,7 +6,7 @@ import { nowSeconds } from '../context';
 import type { Db } from '../db/database';
 import { Refusal } from '../reply';
 import type { Settings } from '../settings';
-import { MOBILE_PATTERN } from './accounts-fields';
+import { MOBILE_PATTERN } from './accounts/fields';
 
 export const SMS_EVENTS = ['register', 'resetpwd', 'mobilelogin', 'order'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];

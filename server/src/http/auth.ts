@@ -2,7 +2,7 @@
 // declares it with `config: { needsUser: true }`; its session is then checked as the request arrives, before
 // the body is parsed or validated, so an anonymous caller gets 401 whatever it sent.
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { findSessionUser, type UserRow } from '../domain/accounts';
+import { findSessionUser, type UserRow } from '../domain/accounts/users';
 import { MSG, Unauthorized } from '../reply';
 
 declare module 'fastify' {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_CANCELLED, LOGIN_REFUSED, createUser } from '../domain/accounts';
-import { FIELD_MSG } from '../domain/accounts-fields';
-import { PROFILE_MSG } from '../domain/accounts-profile';
-import { REGISTER_MSG } from '../domain/accounts-register';
+import { ACCOUNT_CANCELLED, LOGIN_REFUSED, createUser } from '../domain/accounts/users';
+import { FIELD_MSG } from '../domain/accounts/fields';
+import { PROFILE_MSG } from '../domain/accounts/profile';
+import { REGISTER_MSG } from '../domain/accounts/register';
 import { SMS_MSG } from '../domain/sms';
 import { smsCode, uploadPicture } from '../test/accounts';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_CANCELLED, LOGIN_REFUSED } from '../domain/accounts';
-import { PROFILE_MSG } from '../domain/accounts-profile';
+import { ACCOUNT_CANCELLED, LOGIN_REFUSED } from '../domain/accounts/users';
+import { PROFILE_MSG } from '../domain/accounts/profile';
 import { MSG } from '../reply';
 import { loginToken, startTestApp, type TestApp, logCapture } from '../test/helpers';
 

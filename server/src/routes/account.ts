@@ -1,12 +1,12 @@
 // The account family under /api/user/ (success code 200): login, registration, password reset and change,
 // account cancellation, and the caller's profile.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { login, profileOf, toUserinfo } from '../domain/accounts';
-import { PROFILE_MSG, cancelAccount, changePassword, updateProfile } from '../domain/accounts-profile';
-import { REGISTER_MSG, register, resetPassword } from '../domain/accounts-register';
+import { login, profileOf, toUserinfo } from '../domain/accounts/users';
+import { PROFILE_MSG, cancelAccount, changePassword, updateProfile } from '../domain/accounts/profile';
+import { REGISTER_MSG, register, resetPassword } from '../domain/accounts/register';
 import { requireUser, sessionOf, tokenOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';
-import { FIELD_MSG } from '../domain/accounts-fields';
+import { FIELD_MSG } from '../domain/accounts/fields';
 import { Type, emptyEnvelope, envelope, refusingCharacters } from '../schema';
 
 export const UserinfoSchema = Type.Object({

@@ -2,7 +2,7 @@
 // with sessions of their own, the order codes their phones receive, and items with a chosen number of places.
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../context';
-import { createSession, createUser } from '../domain/accounts';
+import { createSession, createUser } from '../domain/accounts/users';
 import { addActivity } from '../domain/culture/activities';
 import { addCourse } from '../domain/culture/trains';
 import { addVenue, addVenueSite } from '../domain/culture/venues';

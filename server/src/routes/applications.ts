@@ -12,7 +12,7 @@ import { loadReviewSettings, startDemoReviewer } from '../domain/applications/re
 import { SIGN_UP_MSG, deleteSignUp, signUp } from '../domain/applications/sign-ups';
 import type { SignUpKind } from '../domain/applications/tables';
 import { APPLICANT_MSG } from '../domain/applications/fields';
-import { asRecord } from '../domain/culture/fields';
+import { asRecord } from '../domain/common/fields';
 import { requireUser } from '../http/auth';
 import { Unauthorized, ok } from '../reply';
 import { Type, countedPage, emptyEnvelope, envelope, refusingCharacters } from '../schema';

@@ -1,7 +1,7 @@
 // The user operations under /api/vendix/user/ (success code 1): the logged-in user proves a mobile with its
 // SMS code, and logs the session out.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { PROFILE_MSG, bindMobile, logOut } from '../domain/accounts-profile';
+import { PROFILE_MSG, bindMobile, logOut } from '../domain/accounts/profile';
 import { requireUser, tokenOf } from '../http/auth';
 import { ok } from '../reply';
 import { Type, emptyEnvelope } from '../schema';

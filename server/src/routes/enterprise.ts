@@ -2,7 +2,7 @@
 // element is the record.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { enterpriseCard } from '../domain/culture/enterprises';
-import { parseId } from '../domain/culture/fields';
+import { parseId } from '../domain/common/fields';
 import { ok } from '../reply';
 import { Type, envelope } from '../schema';
 import { idBody } from './culture/schemas';

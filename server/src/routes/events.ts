@@ -1,6 +1,6 @@
 // The event service under /api/lxj/ (success code 1): the information events' list and detail.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { parseId } from '../domain/culture/fields';
+import { parseId } from '../domain/common/fields';
 import { informationDetail, listInformation } from '../domain/events/information';
 import { parseEventPage } from '../domain/events/paging';
 import { ok } from '../reply';

@@ -7,7 +7,7 @@ import { publicOrigin } from '../http/public-origin';
 import { asRecord, parsePaging, parseSearch, parseSpotType, parseStoryType } from '../domain/lanxi/fields';
 import { listSpots, spotDetail } from '../domain/lanxi/spots';
 import { listStories, storyDetail } from '../domain/lanxi/stories';
-import { parseId } from '../domain/culture/fields';
+import { parseId } from '../domain/common/fields';
 import { ok } from '../reply';
 import { Type, envelope, type TSchema } from '../schema';
 import { idBody, loose } from './culture/schemas';

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROFILE_MSG } from '../domain/accounts-profile';
+import { PROFILE_MSG } from '../domain/accounts/profile';
 import { MSG } from '../reply';
 import { hashToken } from '../security/tokens';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';

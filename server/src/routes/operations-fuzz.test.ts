@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
 import { ENDPOINTS, type EndpointRow } from '../../../contract/endpoints';
-import { createSession, createUser } from '../domain/accounts';
+import { createSession, createUser } from '../domain/accounts/users';
 import { hostileBody, hostileQuery } from '../test/hostile';
 import { loginToken, type TestApp } from '../test/helpers';
 import { FAST_SMS } from './applications-kit';

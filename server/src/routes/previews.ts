@@ -2,7 +2,7 @@
 // kind's list, and an entertainment event's detail.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowSeconds } from '../context';
-import { parseId } from '../domain/culture/fields';
+import { parseId } from '../domain/common/fields';
 import { listKinds } from '../domain/previews/kinds';
 import { listPreview, parsePreviewQuery } from '../domain/previews/list';
 import { projectDetail } from '../domain/previews/projects';

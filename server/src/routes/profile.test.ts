@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FIELD_MSG } from '../domain/accounts-fields';
-import { PROFILE_MSG } from '../domain/accounts-profile';
+import { FIELD_MSG } from '../domain/accounts/fields';
+import { PROFILE_MSG } from '../domain/accounts/profile';
 import { uploadPicture } from '../test/accounts';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 

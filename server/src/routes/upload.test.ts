@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
-import { PICTURE_MSG } from '../domain/pictures';
-import { UPLOAD_LIMIT_MSG } from '../domain/upload-records';
-import { MAX_UPLOAD_BYTES, UPLOAD_MSG } from '../domain/uploads';
+import { PICTURE_MSG } from '../domain/uploads/pictures';
+import { UPLOAD_LIMIT_MSG } from '../domain/uploads/records';
+import { MAX_UPLOAD_BYTES, UPLOAD_MSG } from '../domain/uploads/receive';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 import { animatedGif, gpsLatitudeBytes, jpegWithGps, pngBomb, solidPicture, tinyPng as png } from '../test/pictures';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowSeconds } from '../context';
-import { checkUploadRoom, forgetUpload, recordUpload } from '../domain/upload-records';
+import { checkUploadRoom, forgetUpload, recordUpload } from '../domain/uploads/records';
 import {
   MAX_UPLOAD_BYTES,
   UPLOAD_MSG,
@@ -12,7 +12,7 @@ import {
   publishUpload,
   receiveUpload,
   uploadName,
-} from '../domain/uploads';
+} from '../domain/uploads/receive';
 import { publicOrigin } from '../http/public-origin';
 import { sessionOf } from '../http/auth';
 import { MSG, Unauthorized, ok, refuse } from '../reply';

@@ -1,5 +1,5 @@
 // Demo accounts: a resident, a member with virtual coins and an organisation, all with the demo password.
-import { createUser } from '../domain/accounts';
+import { createUser } from '../domain/accounts/users';
 import type { SeedContext } from './index';
 
 export const DEMO_MOBILES = { resident: '13800000001', member: '13800000002', organisation: '13800000003' } as const;

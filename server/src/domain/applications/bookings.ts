@@ -3,9 +3,9 @@
 // decides between two bookings that arrive together.
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { isUniqueViolation } from '../accounts-register';
+import { isUniqueViolation } from '../../db/errors';
 import { isoDay } from '../../clock';
-import { parseId } from '../culture/fields';
+import { parseId } from '../common/fields';
 import { NO_SUCH_SITE } from '../culture/venues';
 import { readWeeklySlots, slotKey, type TakenSlots } from '../culture/time-slots';
 import { useSmsCode } from '../sms';

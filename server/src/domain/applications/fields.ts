@@ -2,8 +2,8 @@
 // SMS code. Numbers may come as numbers or numeric texts; every other shape is refused with a message for the
 // user, and nothing the client sends reaches SQL other than as a bound value.
 import { Refusal } from '../../reply';
-import { MOBILE_PATTERN } from '../accounts-fields';
-import { wholeNumber } from '../culture/fields';
+import { MOBILE_PATTERN } from '../accounts/fields';
+import { wholeNumber } from '../common/fields';
 
 export const NAME_MAX = 20;
 export const AGE_MIN = 1;

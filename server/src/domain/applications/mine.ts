@@ -5,8 +5,9 @@ import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText, dayText } from '../../clock';
-import { asRecord, parseLimit, parsePage, wholeNumber } from '../culture/fields';
-import { countRows, type CountedPage } from '../culture/listing';
+import { asRecord, parseLimit, parsePage, wholeNumber } from '../common/fields';
+import { countRows } from '../../db/queries';
+import type { CountedPage } from '../culture/listing';
 
 /** The lists by their number: 1 course sign-ups, 2 activity sign-ups, 3 venue bookings. */
 export const MY_TABLES = { 1: 'train', 2: 'activity', 3: 'venue' } as const;

@@ -4,7 +4,7 @@
 // sign-up gives its place back; a rejected booking stops holding its slot.
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { parseId, wholeNumber } from '../culture/fields';
+import { parseId, wholeNumber } from '../common/fields';
 import { forgetLists } from '../culture/list-cache';
 import { MY_TABLES, type MyTable } from './mine';
 import { freePlace } from './places';

@@ -3,10 +3,10 @@
 // one transaction, where the conditional UPDATE and the unique index settle any race.
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import { isUniqueViolation } from '../accounts-register';
+import { isUniqueViolation } from '../../db/errors';
 import { NO_SUCH_ACTIVITY } from '../culture/activities';
 import { endOfDay } from '../../clock';
-import { parseId } from '../culture/fields';
+import { parseId } from '../common/fields';
 import { forgetLists } from '../culture/list-cache';
 import { NO_SUCH_COURSE } from '../culture/trains';
 import { useSmsCode } from '../sms';

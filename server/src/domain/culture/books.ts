@@ -2,8 +2,9 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import type { ListQuery } from './fields';
-import { countRows, listPage, type CountedPage } from './listing';
+import type { ListQuery } from './list-query';
+import { countRows } from '../../db/queries';
+import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { BooksTable } from './tables';
 import { forgetLists } from './list-cache';

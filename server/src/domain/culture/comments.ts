@@ -2,7 +2,8 @@
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
-import { countRows, type CountedPage } from './listing';
+import { countRows } from '../../db/queries';
+import type { CountedPage } from './listing';
 
 /** The content kinds a comment (or a collection) can be about. */
 export const CONTENT_KINDS = {

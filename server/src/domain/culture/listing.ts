@@ -1,10 +1,11 @@
 // One page of a section list: the shared filters (category, recommended, title) and orders, then a count of
 // every match and the rows of the asked page.
-import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely';
 import type { Db } from '../../db/database';
-import type { ListQuery } from './fields';
+import { countRows } from '../../db/queries';
+import type { ListQuery } from './list-query';
 import { cachedPage } from './list-cache';
-import { titleContains } from './search';
+import { titleContains } from '../../db/search';
 
 /** `data` of every section list. */
 export interface CountedPage<T> {
@@ -14,12 +15,6 @@ export interface CountedPage<T> {
 
 // The helper serves several tables with the same column names; their row types are checked where rows are mapped.
 type AnyQuery = SelectQueryBuilder<any, any, any>;
-
-/** How many rows `query` matches (a driver may answer the count as text). */
-export async function countRows(query: AnyQuery): Promise<number> {
-  const row = (await query.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst()) as { n?: number | string } | undefined;
-  return Number(row?.n ?? 0);
-}
 
 export interface ListShape {
   /** The table's alias or name, to qualify its columns. */

@@ -4,7 +4,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
-import type { ListQuery } from './fields';
+import type { ListQuery } from './list-query';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { CulturePostsTable, PostSection } from './tables';

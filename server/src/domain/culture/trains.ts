@@ -3,7 +3,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dayText } from '../../clock';
-import type { ListQuery } from './fields';
+import type { ListQuery } from './list-query';
 import { courseButtonLabel, courseListLabel } from './labels';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';

@@ -3,7 +3,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
-import type { ListQuery } from './fields';
+import type { ListQuery } from './list-query';
 import { listPage, type CountedPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { VenueSitesTable, VenuesTable } from './tables';

@@ -4,7 +4,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
-import { countRows } from '../culture/listing';
+import { countRows } from '../../db/queries';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fenToYuan } from '../money';
 import type { EventPage } from './paging';

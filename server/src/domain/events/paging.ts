@@ -1,6 +1,6 @@
 // Paging of the event lists: `page` from 1 and `pageSize`, both optional, so a request without fields is
 // the first page of ten.
-import { asRecord, parseLimit, parsePage } from '../culture/fields';
+import { asRecord, parseLimit, parsePage } from '../common/fields';
 
 export interface EventPage {
   page: number;

@@ -2,7 +2,7 @@
 // numeric texts, a capped page size, a bounded search text); the section's own choices are allow-listed.
 import { Refusal } from '../../reply';
 import type { StoryType } from '../../db/tables/lanxi';
-import { asRecord, parseLimit, parsePage, parseTitle } from '../culture/fields';
+import { asRecord, parseLimit, parsePage, parseTitle } from '../common/fields';
 
 export { asRecord };
 

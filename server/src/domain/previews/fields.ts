@@ -2,7 +2,7 @@
 // value is checked against a fixed set or turned into a number before it reaches a query.
 import { Refusal } from '../../reply';
 import { dayStart as centreDayStart, endOfDay, parseDay } from '../../clock';
-import { parseId } from '../culture/fields';
+import { parseId } from '../common/fields';
 import type { EventKind } from './tables';
 
 export type PriceFilter = 'all' | 'free' | 'charge';

@@ -4,8 +4,8 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import { dateTimeText, startOfDay } from '../../clock';
-import { asRecord } from '../culture/fields';
-import { countRows } from '../culture/listing';
+import { asRecord } from '../common/fields';
+import { countRows } from '../../db/queries';
 import type { TotalPage } from '../events/information';
 import { parseEventPage, type EventPage } from '../events/paging';
 import { fenToYuan } from '../money';

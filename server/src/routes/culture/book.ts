@@ -2,7 +2,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bookCategoryTree } from '../../domain/culture/categories';
 import { bookChapter, bookDetail, bookDirectory, listBooks } from '../../domain/culture/books';
-import { asRecord, parseId, parseLimit, parseListQuery, parsePage, wholeNumber } from '../../domain/culture/fields';
+import { asRecord, parseId, parseLimit, parsePage, wholeNumber } from '../../domain/common/fields';
+import { parseListQuery } from '../../domain/culture/list-query';
 import { Refusal, ok } from '../../reply';
 import { Type, envelope } from '../../schema';
 import { CategoryEntrySchema, countedPage, idBody, listBody, loose } from './schemas';

@@ -1,7 +1,7 @@
 // Comments under /api/common/ (success code 200).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listComments, parseContentKind } from '../../domain/culture/comments';
-import { asRecord, parseId, parseLimit, parsePage } from '../../domain/culture/fields';
+import { asRecord, parseId, parseLimit, parsePage } from '../../domain/common/fields';
 import { ok } from '../../reply';
 import { Type, envelope } from '../../schema';
 import { countedPage, loose } from './schemas';

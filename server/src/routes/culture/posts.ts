@@ -2,7 +2,8 @@
 // (/api/vedio/) and the market fair (/api/market/), all with success code 200.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listCategories } from '../../domain/culture/categories';
-import { parseId, parseListQuery } from '../../domain/culture/fields';
+import { parseId } from '../../domain/common/fields';
+import { parseListQuery } from '../../domain/culture/list-query';
 import { listPosts, postDetail } from '../../domain/culture/posts';
 import type { PostSection } from '../../domain/culture/tables';
 import { ok } from '../../reply';

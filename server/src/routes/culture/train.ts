@@ -2,7 +2,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowSeconds } from '../../context';
 import { listCategories } from '../../domain/culture/categories';
-import { parseId, parseListQuery } from '../../domain/culture/fields';
+import { parseId } from '../../domain/common/fields';
+import { parseListQuery } from '../../domain/culture/list-query';
 import { courseDetail, listCourses } from '../../domain/culture/trains';
 import { ok } from '../../reply';
 import { Type, envelope } from '../../schema';

@@ -1,7 +1,8 @@
 // Venues and their bookable sites under /api/venue/ (success code 200).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listCategories } from '../../domain/culture/categories';
-import { parseId, parseListQuery } from '../../domain/culture/fields';
+import { parseId } from '../../domain/common/fields';
+import { parseListQuery } from '../../domain/culture/list-query';
 import { WEEKDAYS } from '../../domain/culture/time-slots';
 import { bookedSlots } from '../../domain/applications/bookings';
 import { listVenues, venueDetail, venueSite } from '../../domain/culture/venues';

@@ -1,6 +1,6 @@
 // The counters of the personal centre, each counted from the user's own records by the domain that owns them.
-import type { Db } from '../db/database';
-import { countCollections } from './collections';
+import type { Db } from '../../db/database';
+import { countCollections } from '../collections';
 
 export type CounterName = 'activity' | 'collect' | 'venue';
 

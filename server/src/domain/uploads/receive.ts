@@ -6,7 +6,7 @@ import { mkdir, rename, stat, unlink } from 'node:fs/promises';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import type { Multipart } from '@fastify/multipart';
-import { Refusal } from '../reply';
+import { Refusal } from '../../reply';
 import { reencodePicture } from './pictures';
 import { SNIFF_BYTES, sniffType, type SniffedType } from './sniff';
 

@@ -1,5 +1,5 @@
-// Reading the fields the client sends to the culture lists and details: numbers may come as numbers or as
-// numeric texts; anything else is refused with a message the user can read, never passed on to SQL.
+// Reading the fields every domain's requests share (ids, pages, page sizes, search texts): numbers may come as
+// numbers or as numeric texts; anything else is refused with a message the user can read, never passed on to SQL.
 import { Refusal } from '../../reply';
 
 /** Ids live in 32-bit integer columns on PostgreSQL; a larger number could only fail there. */
@@ -27,14 +27,6 @@ export function wholeNumber(value: unknown): number | null {
 export function parseId(value: unknown, label = '编号'): number {
   const id = wholeNumber(value);
   if (id === null || id < 1 || id > MAX_ID) throw new Refusal(`${label}无效`);
-  return id;
-}
-
-/** A category filter: "" (or absent) is every category, otherwise a positive id. */
-export function parseCategory(value: unknown): number | null {
-  if (value === undefined || value === '') return null;
-  const id = wholeNumber(value);
-  if (id === null || id < 1 || id > MAX_ID) throw new Refusal('分类无效');
   return id;
 }
 
@@ -70,49 +62,6 @@ export function parseTitle(value: unknown): string {
   const text = value.trim();
   if ([...text].length > MAX_TITLE) throw new Refusal(`搜索内容不能超过${MAX_TITLE}个字`);
   return text;
-}
-
-export type ListOrder = 'newest' | 'popular';
-
-/** The order: "" newest first, "like" most popular first. */
-export function parseOrder(value: unknown): ListOrder {
-  if (value === undefined || value === '') return 'newest';
-  if (value === 'like') return 'popular';
-  throw new Refusal('排序方式无效');
-}
-
-/** `recommend`: 2 keeps recommended items only, "" keeps all. */
-export function parseRecommend(value: unknown): boolean {
-  if (value === undefined || value === '') return false;
-  if (value === 2 || value === '2') return true;
-  throw new Refusal('推荐参数无效');
-}
-
-/** One page of a list: which rows, in which order, matching what. */
-export interface ListQuery {
-  title: string;
-  categoryId: number | null;
-  order: ListOrder;
-  recommendedOnly: boolean;
-  page: number;
-  limit: number;
-  offset: number;
-}
-
-/** Reads the fields every section list shares; `categoryField` is the section's own name for its category. */
-export function parseListQuery(body: unknown, categoryField: string): ListQuery {
-  const fields = asRecord(body);
-  const page = parsePage(fields.page);
-  const limit = parseLimit(fields.limit);
-  return {
-    title: parseTitle(fields.title),
-    categoryId: parseCategory(fields[categoryField]),
-    order: parseOrder(fields.type),
-    recommendedOnly: parseRecommend(fields.recommend),
-    page,
-    limit,
-    offset: (page - 1) * limit,
-  };
 }
 
 /** The request body as a record; a body that is not one is refused. */

@@ -1,14 +1,14 @@
 // Users, passwords and login sessions: the rules of the account domain and its data access.
 import type { Selectable } from 'kysely';
-import type { AppContext } from '../context';
-import { nowSeconds } from '../context';
-import type { Db } from '../db/database';
-import type { UsersTable } from '../db/tables/accounts';
-import { Refusal, MSG } from '../reply';
-import { decoyHash, hashPassword, verifyPassword } from '../security/password';
-import { hashToken, newToken } from '../security/tokens';
-import { countersOf } from './accounts-counters';
-import { fenToYuan } from './money';
+import type { AppContext } from '../../context';
+import { nowSeconds } from '../../context';
+import type { Db } from '../../db/database';
+import type { UsersTable } from '../../db/tables/accounts';
+import { Refusal, MSG } from '../../reply';
+import { decoyHash, hashPassword, verifyPassword } from '../../security/password';
+import { hashToken, newToken } from '../../security/tokens';
+import { countersOf } from './counters';
+import { fenToYuan } from '../money';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -186,7 +186,7 @@ export function toUserinfo(user: UserRow, token: string): Userinfo {
   };
 }
 
-/** How many activity applications, collections and venue bookings the user has (see accounts-counters.ts). */
+/** How many activity applications, collections and venue bookings the user has (see counters.ts). */
 export async function countUserItems(db: Db, userId: number): Promise<Pick<Profile, 'activity' | 'collect' | 'venue'>> {
   return countersOf(db, userId);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../../reply';
-import { MAX_LIMIT, parseId, parseListQuery } from './fields';
+import { MAX_LIMIT } from '../common/fields';
+import { parseListQuery } from './list-query';
 
 const refusalOf = (run: () => unknown): string | null => {
   try {
@@ -71,20 +72,5 @@ describe('list fields', () => {
 
   it('counts a search text by characters, not UTF-16 units', () => {
     expect(parseListQuery({ title: '𠀀'.repeat(50) }, 'x').title).toHaveLength(100);
-  });
-});
-
-describe('ids', () => {
-  it.each([
-    [7, 7],
-    ['7', 7],
-    [' 12 ', 12],
-    [2147483647, 2147483647],
-  ])('accepts %j', (value, id) => {
-    expect(parseId(value)).toBe(id);
-  });
-
-  it.each([0, -3, 2147483648, '1 or 1=1', '', '0x10', '1e3', 3.2, null, undefined, [1], { id: 1 }, Infinity, -Infinity, NaN, 'Infinity', 'NaN', 2 ** 53 + 2, '9999999999999999', 1e20])('refuses %j', (value) => {
-    expect(refusalOf(() => parseId(value, '活动编号'))).toBe('活动编号无效');
   });
 });

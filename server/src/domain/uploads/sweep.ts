@@ -3,9 +3,9 @@
 // uploads were recorded (and anything else in the folder) are never touched.
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from '../db/database';
-import { UPLOAD_STATE } from '../db/tables/uploads';
-import { runPeriodically, type Periodic } from '../periodic';
+import type { Db } from '../../db/database';
+import { UPLOAD_STATE } from '../../db/tables/uploads';
+import { runPeriodically, type Periodic } from '../../periodic';
 
 /** How long an upload may wait for a record to refer to it. */
 export const UNUSED_UPLOAD_SECONDS = 86_400;

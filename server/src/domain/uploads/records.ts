@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
-import { UPLOAD_STATE } from '../db/tables/uploads';
-import { Refusal } from '../reply';
-import type { Settings } from '../settings';
+import type { Db } from '../../db/database';
+import { UPLOAD_STATE } from '../../db/tables/uploads';
+import { Refusal } from '../../reply';
+import type { Settings } from '../../settings';
 
 export type UploadLimits = Pick<Settings, 'uploadsPerHour' | 'uploadQuotaBytes'>;
 

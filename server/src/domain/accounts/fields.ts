@@ -2,8 +2,8 @@
 // addresses of pictures they uploaded. Each answers the clean value or refuses with a message for the user.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Refusal } from '../reply';
-import { isoDay, parseDay, type Moment } from '../clock';
+import { Refusal } from '../../reply';
+import { isoDay, parseDay, type Moment } from '../../clock';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;

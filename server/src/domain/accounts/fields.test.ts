@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_MSG, parsePassword } from './accounts-fields';
+import { FIELD_MSG, parsePassword } from './fields';
 
 const refusalOf = (value: string): string => {
   try {

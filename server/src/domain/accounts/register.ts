@@ -1,11 +1,12 @@
 // Registration and password reset by SMS code: both end with a fresh session, like a login.
-import type { AppContext } from '../context';
-import { Refusal } from '../reply';
-import { hashPassword } from '../security/password';
-import { createSession, createUser, endSessions, failureKey, findUserByMobile, type UserRow } from './accounts';
-import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './accounts-fields';
-import { SMS_MSG, useSmsCode } from './sms';
-import { claimUpload } from './upload-records';
+import type { AppContext } from '../../context';
+import { isUniqueViolation } from '../../db/errors';
+import { Refusal } from '../../reply';
+import { hashPassword } from '../../security/password';
+import { createSession, createUser, endSessions, failureKey, findUserByMobile, type UserRow } from './users';
+import { FIELD_MSG, parseMobile, parseNickname, parsePassword, uploadedPicturePath } from './fields';
+import { SMS_MSG, useSmsCode } from '../sms';
+import { claimUpload } from '../uploads/records';
 
 export const REGISTER_MSG = {
   badType: '请选择用户类型',
@@ -38,12 +39,6 @@ export interface ResetInput {
 export interface Session {
   user: UserRow;
   token: string;
-}
-
-/** A unique index said no: the same mobile was taken between the check and the write. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 function parseCreditCode(value: string): string {

@@ -2,7 +2,7 @@
 // bytes appended after the picture (a ZIP, an HTML page), EXIF with its GPS position, XMP and comments are
 // gone, and the camera's orientation is applied to the pixels instead of being left in a tag.
 import sharp, { type Sharp, type SharpOptions } from 'sharp';
-import { Refusal } from '../reply';
+import { Refusal } from '../../reply';
 import type { SniffedType } from './sniff';
 
 // Every upload is a new file read once: libvips' operation cache would only hold memory and the handles of

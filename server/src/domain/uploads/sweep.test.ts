@@ -2,12 +2,12 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
-import { FIELD_MSG } from './accounts-fields';
-import { smsCode, uploadPicture } from '../test/accounts';
-import { loginToken, startTestApp, type TestApp } from '../test/helpers';
-import { claimUpload } from './upload-records';
-import { UNUSED_UPLOAD_SECONDS, scheduleSweep, sweepUnusedUploads } from './upload-sweep';
+import { buildApp } from '../../app';
+import { FIELD_MSG } from '../accounts/fields';
+import { smsCode, uploadPicture } from '../../test/accounts';
+import { loginToken, startTestApp, type TestApp } from '../../test/helpers';
+import { claimUpload } from './records';
+import { UNUSED_UPLOAD_SECONDS, scheduleSweep, sweepUnusedUploads } from './sweep';
 
 const DAY = UNUSED_UPLOAD_SECONDS;
 // A fixed moment, so the test reads the same on any day.

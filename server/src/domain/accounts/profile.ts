@@ -1,12 +1,12 @@
 // What a logged-in user changes about their own account: profile fields, password, bound mobile, and
 // cancelling the account altogether.
 import type { Updateable } from 'kysely';
-import type { AppContext } from '../context';
-import type { UsersTable } from '../db/tables/accounts';
-import { MSG, Refusal } from '../reply';
-import { hashPassword, verifyPassword } from '../security/password';
-import { hashToken } from '../security/tokens';
-import { endSession, endSessions, failureKey, findUserByMobile, type UserRow } from './accounts';
+import type { AppContext } from '../../context';
+import type { UsersTable } from '../../db/tables/accounts';
+import { MSG, Refusal } from '../../reply';
+import { hashPassword, verifyPassword } from '../../security/password';
+import { hashToken } from '../../security/tokens';
+import { endSession, endSessions, failureKey, findUserByMobile, type UserRow } from './users';
 import {
   FIELD_MSG,
   parseBirthday,
@@ -16,10 +16,10 @@ import {
   parsePassword,
   parseVx,
   uploadedPicturePath,
-} from './accounts-fields';
-import { isUniqueViolation } from './accounts-register';
-import { useSmsCode } from './sms';
-import { claimUpload } from './upload-records';
+} from './fields';
+import { isUniqueViolation } from '../../db/errors';
+import { useSmsCode } from '../sms';
+import { claimUpload } from '../uploads/records';
 
 export const PROFILE_MSG = {
   saved: '保存成功',

@@ -1,0 +1,174 @@
+// One map from operation name to the schemas of its request (`body`, or `querystring` for GET) and of its
+// reply's `data`, for every operation of the endpoint table the server answers. The server's routes validate
+// and serialise with these; the client's api/ takes its argument and reply types from them by name.
+import type { EndpointName, NotBuiltName } from '../endpoints';
+import type {
+  CartRow,
+  ChatConversation,
+  ChatMessage,
+  CouponRecord,
+  CreatedOrders,
+  GoodsDetail,
+  GoodsSummary,
+  NumberedPage,
+  Numeric,
+  RowsPage,
+  ShopGroup,
+  UserRecord,
+} from '../types';
+import * as account from './account';
+import * as culture from './culture';
+import * as events from './events';
+import * as lanxi from './lanxi';
+import { CategoryList, Empty, type Static, type TSchema } from './common';
+
+/** The schemas of one operation. */
+export interface OperationSchemas {
+  readonly body?: TSchema;
+  readonly querystring?: TSchema;
+  readonly data: TSchema;
+}
+
+export const OPERATIONS = {
+  // account
+  weixinLogin: { body: account.LoginBody, data: account.Session },
+  weixinLogoff: { data: Empty },
+  register: { body: account.RegisterBody, data: account.Session },
+  resetpwd: { body: account.ResetBody, data: account.Session },
+  mySendSms: { body: account.SmsBody, data: account.SmsNotice },
+  myBindPhone: { body: account.BindBody, data: Empty },
+  getuserinfo: { data: account.Profile },
+  userUpdate: { body: account.UpdateBody, data: Empty },
+  enterprise: { body: account.EnterpriseBody, data: account.EnterpriseCards },
+  messageList: { data: account.MessageSummaries },
+  twoList: { body: account.MessageListBody, data: account.MessagePage },
+  detail: { body: account.MessageIdBody, data: account.MessageDetail },
+  messageRead: { body: account.MessageIdBody, data: Empty },
+  getxy: { data: account.Agreements },
+  my: { body: culture.MyBody, data: culture.MyPage },
+  mycollect: { body: account.CollectBody, data: account.CollectPage },
+  myService: { data: account.ServiceContacts },
+  userPassword: { body: account.PasswordBody, data: Empty },
+  chatLogout: { data: Empty },
+
+  // culture: comments, the banner and the sections
+  comment_list: { body: culture.CommentListBody, data: culture.CommentPage },
+  banner: { data: culture.Banners },
+  actCategory: { data: CategoryList },
+  actList: { body: culture.ActivityListBody, data: culture.ActivityPage },
+  actDetail: { body: culture.ActivityDetailBody, data: culture.ActivityDetail },
+  venueCategory: { data: CategoryList },
+  venueList: { body: culture.VenueListBody, data: culture.VenuePage },
+  venueDetail: { body: culture.VenueDetailBody, data: culture.VenueDetail },
+  venueSite: { body: culture.VenueSiteBody, data: culture.VenueSite },
+  trainCategory: { data: CategoryList },
+  trainList: { body: culture.CourseListBody, data: culture.CoursePage },
+  trainDetail: { body: culture.CourseDetailBody, data: culture.CourseDetail },
+  newsCategory: { data: CategoryList },
+  newsList: { body: culture.NewsListBody, data: culture.NewsPage },
+  newsDetail: { body: culture.NewsDetailBody, data: culture.NewsDetail },
+  visitCategory: { data: CategoryList },
+  visitList: { body: culture.VisitListBody, data: culture.VisitPage },
+  visitDetail: { body: culture.VisitDetailBody, data: culture.VisitDetail },
+  heritageCategory: { data: CategoryList },
+  heritageList: { body: culture.HeritageListBody, data: culture.HeritagePage },
+  heritageDetail: { body: culture.HeritageDetailBody, data: culture.HeritageDetail },
+  videoCategory: { data: CategoryList },
+  videoList: { body: culture.VideoListBody, data: culture.VideoPage },
+  vedioDetail: { body: culture.VideoDetailBody, data: culture.VideoDetail },
+  marketCategory: { data: CategoryList },
+  marketList: { body: culture.MarketListBody, data: culture.MarketPage },
+  marketDetail: { body: culture.MarketDetailBody, data: culture.MarketDetail },
+  bookCategory: { body: culture.BookCategoryBody, data: culture.BookCategories },
+  bookHome: { body: culture.BookHomeBody, data: culture.BookPage },
+  bookList: { body: culture.BookListBody, data: culture.BookPage },
+  bookDetail: { body: culture.BookDetailBody, data: culture.BookDetail },
+  bookDirectory: { body: culture.BookDirectoryBody, data: culture.ChapterPage },
+  bookContent: { querystring: culture.ChapterQuery, data: culture.Chapter },
+
+  // culture: applications and deleting them
+  actApplication: { body: culture.ActivitySignUpBody, data: Empty },
+  trainApplication: { body: culture.CourseSignUpBody, data: Empty },
+  venueApplication: { body: culture.VenueBookingBody, data: Empty },
+  activityDel: { body: culture.SignUpDeleteBody, data: Empty },
+  trainDel: { body: culture.SignUpDeleteBody, data: Empty },
+  venueDel: { body: culture.BookingDeleteBody, data: Empty },
+
+  // culture: ticketed events
+  homeActivityType: { data: events.EventKinds },
+  homeActivityList: { body: events.PreviewListBody, data: events.PreviewPage },
+  homeProjectInfo: { body: events.ProjectDetailBody, data: events.ProjectDetail },
+  homeTrendList: { body: events.InformationListBody, data: events.InformationPage },
+  homeTrendDetail: { body: events.InformationDetailBody, data: events.InformationDetail },
+
+  // lanxi
+  lanxiBanner: { data: lanxi.LanxiBanners },
+  lanxiStory: { body: lanxi.StoryListBody, data: lanxi.StoryPage },
+  lanxiStoryDetail: { body: lanxi.StoryDetailBody, data: lanxi.StoryDetail },
+  lanxiOther: { data: lanxi.MenuEntries },
+  lanxiIntroduction: { data: lanxi.LanxiProfile },
+  lanxiAroundList: { body: lanxi.SpotListBody, data: lanxi.SpotPage },
+  lanxiAroundDetail: { body: lanxi.SpotDetailBody, data: lanxi.SpotDetail },
+} as const satisfies Record<Exclude<EndpointName, NotBuiltName>, OperationSchemas>;
+
+/** An operation the server answers. */
+export type OperationName = keyof typeof OPERATIONS;
+
+/** What the server's validator accepts for a field of type T: it turns a number into a text and a text of
+ * digits into a number where the schema asks for the other. */
+export type Coercible<T> = T extends number
+  ? number | string
+  : T extends string
+    ? string | number
+    : T extends readonly (infer U)[]
+      ? Coercible<U>[]
+      : T extends object
+        ? { [K in keyof T]: Coercible<T[K]> }
+        : T;
+
+/** The request record of a served operation as the client may send it: its body, or its query for a GET one;
+ * nothing when it takes none. */
+export type OperationRequest<N extends OperationName> = (typeof OPERATIONS)[N] extends { body: infer B extends TSchema }
+  ? Coercible<Static<B>>
+  : (typeof OPERATIONS)[N] extends { querystring: infer Q extends TSchema }
+    ? Coercible<Static<Q>>
+    : Record<string, never> | undefined;
+
+/** The reply `data` of a served operation on success. */
+export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[N]['data']>;
+
+/** What the client already reads from operations the server does not answer yet; the others are unknown. */
+export interface NotBuiltData {
+  myRefreshInfo: { userinfo: UserRecord };
+  myCouponCard: NumberedPage<CouponRecord>;
+  myCouponReceive: { id: number; msg: string };
+  myCouponList: RowsPage<CouponRecord>;
+  homeAddOrder: CreatedOrders;
+  mallGoodsList: { goods: RowsPage<GoodsSummary> };
+  mallGoodsSearch: RowsPage<GoodsSummary>;
+  mallGoodsDetail: GoodsDetail;
+  mallSkuStock: number;
+  mallCart: CartRow[];
+  mallOrderGoodsList: OrderPreparation;
+  mallAddOrder: CreatedOrders;
+  mallCoupon: CouponRecord[];
+  chatLists: ChatConversation[];
+  chatHistory: NumberedPage<ChatMessage>;
+}
+
+/** What order preparation answers with. */
+export interface OrderPreparation {
+  token: string;
+  orderData: { lists: ShopGroup[]; statis: { allnum: number; allsub: Numeric } };
+  addressData: Record<string, unknown> | null;
+}
+
+/** The reply `data` of any operation of the table, served or not. */
+export type ReplyData<N extends EndpointName> = N extends OperationName
+  ? OperationData<N>
+  : N extends keyof NotBuiltData
+    ? NotBuiltData[N]
+    : unknown;
+
+/** The request record of any operation of the table: an operation not served yet takes any record. */
+export type RequestFields<N extends EndpointName> = N extends OperationName ? OperationRequest<N> : object | null | undefined;
