@@ -1,11 +1,9 @@
 // The bookable sites a venue's detail lists, and the booking page each one opens.
+import type { ReplyData } from '@contract/schemas/operations';
 import { pageUrl, type PageUrl, type QueryValue } from '@/app/url';
 
-export interface VenueSiteEntry {
-  id: number | string;
-  title?: string;
-  image?: string;
-}
+/** A bookable site as the venue's detail lists it. */
+export type VenueSiteEntry = ReplyData<'venueDetail'>['sites'][number];
 
 export interface SitePlace {
   venueId: QueryValue;
