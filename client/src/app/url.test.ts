@@ -40,6 +40,7 @@ describe('addressOf', () => {
 describe('pageUrl', () => {
   it.each([
     ['no query', 'pages/my/system', {}, '/pages/my/system'],
+    ['an address for a path', '/pages/my/system', { id: 2 }, '/pages/my/system?id=2'],
     ['numbers and texts', 'pages/home/festivalDetail', { id: 3, type: '1' }, '/pages/home/festivalDetail?id=3&type=1'],
     ['absent values travel empty', 'pages/home/company', { id: undefined, name: null }, '/pages/home/company?id=&name='],
     ['characters of the query syntax', 'pages/home/trends', { title: 'a&b=c#d%e+f' }, '/pages/home/trends?title=a%26b%3Dc%23d%25e%2Bf'],

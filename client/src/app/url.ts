@@ -53,11 +53,15 @@ export function addressOf(path: string, search: string, entryPath: string): stri
 /** The address of a registered page, as navigation takes it. */
 export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
 
-/** A value of a page's query: null and undefined travel as "", a record or list as its JSON text. */
-export type QueryValue = string | number | boolean | null | undefined | object;
+/** A value of a page's query: null and undefined travel as "", a record or list as its JSON text, anything else as its text. */
+export type QueryValue = unknown;
 
-/** Builds the address of a page with its query, each value encoded with encodeURIComponent, in the record's order. */
-export function pageUrl(path: PagePath, query: Record<string, QueryValue> = {}): PageUrl {
+/**
+ * Builds the address of a page (its path, with or without the leading "/") with its query, each value
+ * encoded with encodeURIComponent, in the record's order.
+ */
+export function pageUrl(page: PagePath | `/${PagePath}`, query: Record<string, QueryValue> = {}): PageUrl {
+  const path = (page.startsWith('/') ? page.slice(1) : page) as PagePath;
   const pairs = Object.entries(query).map(([name, value]) => {
     const text = value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
     return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;

@@ -30,16 +30,19 @@ export type RecordOf<T> = NonNullable<T>;
 
 /** The detail of a record, null until it arrives. */
 export function useDetail<A, T>(operation: DetailOperation<A, T>, options?: DetailOptions): Detail<A, RecordOf<T> | null>;
-/** The detail of a record, starting as `initial` (for pages that draw their fields before the reply). */
-export function useDetail<A, T>(operation: DetailOperation<A, T>, options: DetailOptions & { initial: RecordOf<T> }): Detail<A, RecordOf<T>>;
+/** The detail of a record, starting as `initial`, often `{}` (for pages that draw their fields before the reply). */
 export function useDetail<A, T>(
   operation: DetailOperation<A, T>,
-  { code = 200, quiet = false, initial = null }: DetailOptions & { initial?: RecordOf<T> | null } = {},
-): Detail<A, RecordOf<T> | null> {
-  const detail = ref(initial) as Ref<RecordOf<T> | null>;
+  options: DetailOptions & { initial: Partial<RecordOf<T>> },
+): Detail<A, Partial<RecordOf<T>>>;
+export function useDetail<A, T>(
+  operation: DetailOperation<A, T>,
+  { code = 200, quiet = false, initial = null }: DetailOptions & { initial?: Partial<RecordOf<T>> | null } = {},
+): Detail<A, Partial<RecordOf<T>> | null> {
+  const detail = ref(initial) as Ref<Partial<RecordOf<T>> | null>;
   const loaded = ref(false);
 
-  async function load(argument: A): Promise<RecordOf<T> | null> {
+  async function load(argument: A): Promise<Partial<RecordOf<T>> | null> {
     const reply = await operation(argument);
     if (!reply) return null;
     const data = reply.data;

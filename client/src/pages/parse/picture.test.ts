@@ -4,7 +4,7 @@ import { mountPage } from '@/test/mount-page';
 const api = vi.hoisted(() => ({ lanxiIntroduction: vi.fn() }));
 const pictures = vi.hoisted(() => ({ readPictureSize: vi.fn(), previewPictures: vi.fn() }));
 vi.mock('@/api/lanxi', () => api);
-vi.mock('../lanxi/parts/pictures', async (original) => ({ ...(await original<object>()), ...pictures }));
+vi.mock('@/features/lanxi/pictures', async (original) => ({ ...(await original<object>()), ...pictures }));
 
 import picturePage from './picture.vue';
 

@@ -2,15 +2,16 @@
 // reply counts only when its `data` has the shape the section needs; anything else (false after a
 // transport failure, a refusal, a malformed body) is null and the section stays as it was.
 
-type Envelope = { code?: unknown; data?: unknown } | false | null | undefined;
+type Envelope<D = unknown> = { code?: unknown; data?: D } | false | null | undefined;
 
-export type Item = Record<string, any>;
+/** An item of a section whose rows differ by section. */
+export type Item = Record<string, unknown>;
 
 /** A category as the chip row needs it; the book categories carry their sub-categories too. */
 export type Category = Item & { id: number | string; name: string };
 
-export interface PreviewPage {
-  list: Item[];
+export interface PreviewPage<R = Item> {
+  list: R[];
   count: number;
 }
 
@@ -25,12 +26,15 @@ export function categoriesOf(reply: Envelope, successCode?: number): Category[] 
 }
 
 /** The page of a list reply, or null; a missing or unreadable `count` is taken from the list itself. */
-export function pageOf(reply: Envelope, successCode?: number): PreviewPage | null {
+export function pageOf<R extends object = Item>(
+  reply: Envelope<{ list: R[]; count: unknown } | null> | Envelope,
+  successCode?: number,
+): PreviewPage<R> | null {
   if (!reply || typeof reply !== 'object') return null;
   if (successCode !== undefined && reply.code !== successCode) return null;
   const data = reply.data as { list?: unknown; count?: unknown } | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
-  const list = data.list.filter((item): item is Item => item !== null && typeof item === 'object');
+  const list = data.list.filter((item): item is R => item !== null && typeof item === 'object');
   const count = Number(data.count);
   return { list, count: Number.isFinite(count) && data.count !== '' && data.count !== null ? count : list.length };
 }

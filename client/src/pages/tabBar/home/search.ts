@@ -1,4 +1,5 @@
 // The home menu grid, the search categories, and where a search goes.
+import type { PageUrl } from '@/app/url';
 import { TITLE_KEY } from '@/common/stored-title';
 import { openPath, switchTab, navigateTo } from '@/platform/navigation';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
@@ -8,13 +9,13 @@ export interface MenuEntry {
   id: number;
   name: string;
   icon: string;
-  url: string;
+  url: PageUrl;
 }
 
 export interface SearchCategory {
   id: number;
   name: string;
-  url: string;
+  url: PageUrl;
 }
 
 export const menuList: readonly MenuEntry[] = [

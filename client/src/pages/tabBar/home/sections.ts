@@ -1,4 +1,5 @@
 // The six home sections drawn from one pattern: header, category chips and a two-item preview.
+import type { PageUrl } from '@/app/url';
 import {
   actCategory,
   actList,
@@ -18,7 +19,7 @@ import { placesLeft, type Item } from './replies';
 
 export interface SectionEntry {
   tit: string;
-  url: string;
+  url: PageUrl;
   spec: CategorySectionSpec;
 }
 

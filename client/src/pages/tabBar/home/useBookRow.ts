@@ -4,7 +4,11 @@
 // the latest load counts, so a page of the previous category never lands in the new one.
 import { nextTick, ref, shallowRef } from 'vue';
 import { bookCategory, bookHome } from '@/api/culture';
-import { categoriesOf, firstId, pageOf, type Category, type Item } from './replies';
+import type { RowOf } from '@/common/wire';
+import { categoriesOf, firstId, pageOf, type Category } from './replies';
+
+/** A recommended book of the row. */
+export type BookRow = RowOf<'bookHome'>;
 
 export const BOOK_PAGE_SIZE = 6;
 const EMPTY_TEXT = '暂无书籍';
@@ -13,7 +17,7 @@ const EMPTY_TEXT = '暂无书籍';
 export function useBookRow(resetChips: () => void = () => undefined) {
   const tabList = shallowRef<Category[]>([]);
   const current = ref<number | string>(1);
-  const dataList = shallowRef<Item[]>([]);
+  const dataList = shallowRef<BookRow[]>([]);
   const isText = ref('');
   const page = ref(1);
   const last_page = ref(1);

@@ -7,9 +7,9 @@ import { categoriesOf, firstId, pageOf, type Category, type Item } from './repli
 
 export interface CategorySectionSpec {
   /** The categories endpoint. */
-  category: () => Reply<any>;
-  /** The list endpoint. */
-  list: (fields: Record<string, unknown>) => Reply<any>;
+  category: () => Reply<unknown>;
+  /** The list endpoint (a counted page of the section's rows; its reply is read with care all the same). */
+  list: (fields: Record<string, unknown>) => Reply<unknown>;
   /** The list's category field, e.g. `activity_category_id`. */
   field: string;
   /** Shown when the chosen category has no items. */

@@ -2,7 +2,7 @@
 // The local privacy page (public/static/htmls/androidPrivacy.html) lives outside the app bundle; its script
 // is run here against the page's own markup, with a stand-in for the agreement-text service.
 import { beforeEach, describe, expect, it } from 'vitest';
-import html from '../../../../public/static/htmls/androidPrivacy.html?raw';
+import html from '../../../public/static/htmls/androidPrivacy.html?raw';
 
 const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
 

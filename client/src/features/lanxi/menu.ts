@@ -1,5 +1,6 @@
 // The section's menu pictures: which entries become the four cards of the section home, in which
 // order, where each card leads, and the cover of the nearby-spots page.
+import { pageUrl, type PageUrl } from '@/app/url';
 
 export interface MenuEntry {
   type: string;
@@ -9,15 +10,15 @@ export interface MenuEntry {
 
 export interface MenuCard extends MenuEntry {
   /** The page the card opens. */
-  url: string;
+  url: PageUrl;
 }
 
 /** The cards in the order they are shown, by the entry code they come from. */
-export const MENU_TARGETS: readonly (readonly [type: string, url: string])[] = [
+export const MENU_TARGETS: readonly (readonly [type: string, url: PageUrl])[] = [
   ['xmjs', '/pages/lanxi/introduction'],
-  ['sq', '/pages/parse/index?type=community'],
+  ['sq', pageUrl('pages/parse/index', { type: 'community' })],
   ['zbjd', '/pages/lanxi/aroundScenic'],
-  ['zshz', '/pages/parse/picture?type=cooperate'],
+  ['zshz', pageUrl('pages/parse/picture', { type: 'cooperate' })],
 ];
 
 /** The entry code of the nearby-spots cover picture. */
