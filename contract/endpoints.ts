@@ -208,13 +208,3 @@ export const NOT_BUILT = [
 ] as const satisfies readonly EndpointName[];
 
 export type NotBuiltName = (typeof NOT_BUILT)[number];
-
-/** Paths the request layer calls without the shared loading indicator (small background calls). The like,
- * collect and comment operations among them are not rows of the table yet. */
-export const QUIET_PATHS: readonly string[] = [
-  '/api/common/like',
-  '/api/common/collect',
-  '/api/news/detail',
-  '/api/common/comment',
-  '/api/common/comment_list',
-];

@@ -1,9 +1,7 @@
 // The records on the wire, shared by the client and the server. Types only: the records the server answers are
 // the `Static` types of the schemas in ./schemas; the rest are the records of operations not served yet.
 // Amounts travel as numbers or decimal texts; `Numeric` says where either is accepted.
-import type { Static } from 'typebox';
-import type { UserRecord as UserRecordSchema } from './schemas/account';
-import type { CategoryEntry as CategoryEntrySchema } from './schemas/common';
+import type { CategoryEntry as ServedCategoryEntry } from './schemas/common';
 
 export type Numeric = number | string;
 
@@ -41,7 +39,7 @@ export interface NumberedPage<T> {
 }
 
 /** A category as the server sends it, or the selectors' own "all categories" entry with the id "". */
-export type CategoryEntry = Static<typeof CategoryEntrySchema> | { id: ''; name: string };
+export type CategoryEntry = ServedCategoryEntry | { id: ''; name: string };
 
 /** One payable order, handed to the cashier together with a payment token. */
 export interface PayEntry {
@@ -288,7 +286,7 @@ export type GatewayMessage =
   | { type: 'live'; [field: string]: unknown };
 
 /** The user record `data.userinfo` of login, registration and password reset. */
-export type UserRecord = Static<typeof UserRecordSchema>;
+export type { UserRecord } from './schemas/account';
 
 /** The client's build-time configuration. */
 export interface ConfigRecord {

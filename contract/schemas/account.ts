@@ -1,6 +1,6 @@
 // The account family: login, registration, password reset and change, cancellation, the profile, SMS codes,
 // the phone binding and log-out, messages, agreements, collections, the service contacts and publishers.
-import { CountedPage, IdBody, Type, pageFields } from './common';
+import { CountedPage, IdBody, Type, pageFields, type Static } from './common';
 
 /** The user record `data.userinfo` of login, registration and password reset. */
 export const UserRecord = Type.Object({
@@ -172,3 +172,32 @@ export const EnterpriseCard = Type.Object({
 export const EnterpriseCards = Type.Array(EnterpriseCard);
 
 export const EnterpriseBody = IdBody('企业编号');
+
+// The records' types, by the names of their schemas.
+export type UserRecord = Static<typeof UserRecord>;
+export type Session = Static<typeof Session>;
+export type Profile = Static<typeof Profile>;
+export type LoginBody = Static<typeof LoginBody>;
+export type RegisterBody = Static<typeof RegisterBody>;
+export type ResetBody = Static<typeof ResetBody>;
+export type PasswordBody = Static<typeof PasswordBody>;
+export type UpdateBody = Static<typeof UpdateBody>;
+export type SmsBody = Static<typeof SmsBody>;
+export type SmsNotice = Static<typeof SmsNotice>;
+export type BindBody = Static<typeof BindBody>;
+export type MessageSummary = Static<typeof MessageSummary>;
+export type MessageSummaries = Static<typeof MessageSummaries>;
+export type MessageListBody = Static<typeof MessageListBody>;
+export type MessageItem = Static<typeof MessageItem>;
+export type MessagePage = Static<typeof MessagePage>;
+export type MessageIdBody = Static<typeof MessageIdBody>;
+export type MessageDetail = Static<typeof MessageDetail>;
+export type AgreementEntry = Static<typeof AgreementEntry>;
+export type Agreements = Static<typeof Agreements>;
+export type CollectBody = Static<typeof CollectBody>;
+export type CollectItem = Static<typeof CollectItem>;
+export type CollectPage = Static<typeof CollectPage>;
+export type ServiceContacts = Static<typeof ServiceContacts>;
+export type EnterpriseCard = Static<typeof EnterpriseCard>;
+export type EnterpriseCards = Static<typeof EnterpriseCards>;
+export type EnterpriseBody = Static<typeof EnterpriseBody>;

@@ -59,3 +59,7 @@ export function IdQuery(title: string) {
   return Type.Object({ id: Type.Optional(Type.String({ maxLength: 32, title })) });
 }
 
+// The records' types, by the names of their schemas.
+export type Empty = Static<typeof Empty>;
+export type CategoryEntry = Static<typeof CategoryEntry>;
+export type CategoryList = Static<typeof CategoryList>;

@@ -1,7 +1,7 @@
 // The culture centre's content: comments, the home banner, the sections' lists and details (activities,
 // venues and their sites, courses, news, visits, heritage, videos, the market fair, books), and the
 // applications residents send with their lists.
-import { CountedPage, IdBody, IdQuery, ListBody, Type, loose } from './common';
+import { CountedPage, IdBody, IdQuery, ListBody, Type, loose, type Static } from './common';
 
 const S = Type.String();
 const I = Type.Integer();
@@ -224,3 +224,77 @@ export const MyPage = CountedPage(MyItem);
 
 /** The staff's decision on an application (not an operation of the client). */
 export const ReviewBody = Type.Object({ table: loose('列表类型'), id: loose('申请编号'), status: loose('审核结果') });
+
+// The records' types, by the names of their schemas.
+export type CommentListBody = Static<typeof CommentListBody>;
+export type CommentItem = Static<typeof CommentItem>;
+export type CommentPage = Static<typeof CommentPage>;
+export type BannerEntry = Static<typeof BannerEntry>;
+export type Banners = Static<typeof Banners>;
+export type ActivityListBody = Static<typeof ActivityListBody>;
+export type ActivityDetailBody = Static<typeof ActivityDetailBody>;
+export type ActivityItem = Static<typeof ActivityItem>;
+export type ActivityPage = Static<typeof ActivityPage>;
+export type ActivityDetail = Static<typeof ActivityDetail>;
+export type VenueListBody = Static<typeof VenueListBody>;
+export type VenueDetailBody = Static<typeof VenueDetailBody>;
+export type VenueSiteBody = Static<typeof VenueSiteBody>;
+export type VenueItem = Static<typeof VenueItem>;
+export type VenuePage = Static<typeof VenuePage>;
+export type VenueDetail = Static<typeof VenueDetail>;
+export type TimeSlot = Static<typeof TimeSlot>;
+export type WeekSlots = Static<typeof WeekSlots>;
+export type VenueSite = Static<typeof VenueSite>;
+export type CourseListBody = Static<typeof CourseListBody>;
+export type CourseDetailBody = Static<typeof CourseDetailBody>;
+export type CourseItem = Static<typeof CourseItem>;
+export type CoursePage = Static<typeof CoursePage>;
+export type CourseDetail = Static<typeof CourseDetail>;
+export type NewsListBody = Static<typeof NewsListBody>;
+export type NewsDetailBody = Static<typeof NewsDetailBody>;
+export type NewsItem = Static<typeof NewsItem>;
+export type NewsPage = Static<typeof NewsPage>;
+export type NewsDetail = Static<typeof NewsDetail>;
+export type VisitListBody = Static<typeof VisitListBody>;
+export type VisitDetailBody = Static<typeof VisitDetailBody>;
+export type VisitItem = Static<typeof VisitItem>;
+export type VisitPage = Static<typeof VisitPage>;
+export type VisitDetail = Static<typeof VisitDetail>;
+export type HeritageListBody = Static<typeof HeritageListBody>;
+export type HeritageDetailBody = Static<typeof HeritageDetailBody>;
+export type HeritageItem = Static<typeof HeritageItem>;
+export type HeritagePage = Static<typeof HeritagePage>;
+export type HeritageDetail = Static<typeof HeritageDetail>;
+export type VideoListBody = Static<typeof VideoListBody>;
+export type VideoDetailBody = Static<typeof VideoDetailBody>;
+export type VideoItem = Static<typeof VideoItem>;
+export type VideoPage = Static<typeof VideoPage>;
+export type VideoDetail = Static<typeof VideoDetail>;
+export type MarketListBody = Static<typeof MarketListBody>;
+export type MarketDetailBody = Static<typeof MarketDetailBody>;
+export type MarketItem = Static<typeof MarketItem>;
+export type MarketPage = Static<typeof MarketPage>;
+export type MarketDetail = Static<typeof MarketDetail>;
+export type BookCategoryBody = Static<typeof BookCategoryBody>;
+export type BookCategory = Static<typeof BookCategory>;
+export type BookCategories = Static<typeof BookCategories>;
+export type BookHomeBody = Static<typeof BookHomeBody>;
+export type BookListBody = Static<typeof BookListBody>;
+export type BookItem = Static<typeof BookItem>;
+export type BookPage = Static<typeof BookPage>;
+export type BookDetailBody = Static<typeof BookDetailBody>;
+export type BookDetail = Static<typeof BookDetail>;
+export type BookDirectoryBody = Static<typeof BookDirectoryBody>;
+export type ChapterEntry = Static<typeof ChapterEntry>;
+export type ChapterPage = Static<typeof ChapterPage>;
+export type ChapterQuery = Static<typeof ChapterQuery>;
+export type Chapter = Static<typeof Chapter>;
+export type ActivitySignUpBody = Static<typeof ActivitySignUpBody>;
+export type CourseSignUpBody = Static<typeof CourseSignUpBody>;
+export type VenueBookingBody = Static<typeof VenueBookingBody>;
+export type SignUpDeleteBody = Static<typeof SignUpDeleteBody>;
+export type BookingDeleteBody = Static<typeof BookingDeleteBody>;
+export type MyBody = Static<typeof MyBody>;
+export type MyItem = Static<typeof MyItem>;
+export type MyPage = Static<typeof MyPage>;
+export type ReviewBody = Static<typeof ReviewBody>;

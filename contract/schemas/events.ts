@@ -1,5 +1,5 @@
 // Ticketed events: the preview's kinds, lists and entertainment details, and the information events.
-import { IdBody, TotalPage, Type, loose } from './common';
+import { IdBody, TotalPage, Type, loose, type Static } from './common';
 
 const S = Type.String();
 const I = Type.Integer();
@@ -73,3 +73,17 @@ export const InformationDetail = Type.Object({
   price: S,
   content: S,
 });
+
+// The records' types, by the names of their schemas.
+export type EventKind = Static<typeof EventKind>;
+export type EventKinds = Static<typeof EventKinds>;
+export type PreviewListBody = Static<typeof PreviewListBody>;
+export type PreviewItem = Static<typeof PreviewItem>;
+export type PreviewPage = Static<typeof PreviewPage>;
+export type ProjectDetailBody = Static<typeof ProjectDetailBody>;
+export type ProjectDetail = Static<typeof ProjectDetail>;
+export type InformationListBody = Static<typeof InformationListBody>;
+export type InformationItem = Static<typeof InformationItem>;
+export type InformationPage = Static<typeof InformationPage>;
+export type InformationDetailBody = Static<typeof InformationDetailBody>;
+export type InformationDetail = Static<typeof InformationDetail>;

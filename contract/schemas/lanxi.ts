@@ -1,6 +1,6 @@
 // The 岚溪集 section: banners, stories, menu pictures, introduction and cooperation, nearby spots. Picture
 // fields go out as full addresses.
-import { IdBody, TotalPage, Type, loose } from './common';
+import { IdBody, TotalPage, Type, loose, type Static } from './common';
 
 const S = Type.String();
 const I = Type.Integer();
@@ -30,3 +30,20 @@ export const SpotItem = Type.Object({ id: I, cover_img: S, title: S, labelAll: T
 export const SpotPage = Type.Union([TotalPage(PointItem), TotalPage(SpotItem)]);
 export const SpotDetailBody = IdBody('景点编号');
 export const SpotDetail = Type.Object({ id: I, cover_img: S, title: S, address: S, lat: Type.Number(), lng: Type.Number(), content: S });
+
+// The records' types, by the names of their schemas.
+export type LanxiBanners = Static<typeof LanxiBanners>;
+export type StoryListBody = Static<typeof StoryListBody>;
+export type StoryItem = Static<typeof StoryItem>;
+export type StoryPage = Static<typeof StoryPage>;
+export type StoryDetailBody = Static<typeof StoryDetailBody>;
+export type StoryDetail = Static<typeof StoryDetail>;
+export type MenuEntry = Static<typeof MenuEntry>;
+export type MenuEntries = Static<typeof MenuEntries>;
+export type LanxiProfile = Static<typeof LanxiProfile>;
+export type SpotListBody = Static<typeof SpotListBody>;
+export type PointItem = Static<typeof PointItem>;
+export type SpotItem = Static<typeof SpotItem>;
+export type SpotPage = Static<typeof SpotPage>;
+export type SpotDetailBody = Static<typeof SpotDetailBody>;
+export type SpotDetail = Static<typeof SpotDetail>;

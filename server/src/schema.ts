@@ -1,5 +1,7 @@
-// TypeBox helpers shared by every route module: the reply envelope schema and common field shapes.
+// TypeBox helpers shared by every route module: the route schemas of the contract's operations, the reply
+// envelope, and the marks the input rules read.
 import Type, { type TSchema } from 'typebox';
+import { OPERATIONS, type OperationName } from '../../contract/schemas/operations';
 
 export { Type };
 export type { Static, TSchema } from 'typebox';
@@ -35,13 +37,16 @@ export function refusingCharacters<T extends TSchema>(schema: T, message: string
 /** An envelope whose data the client never reads. */
 export const emptyEnvelope = envelope(Type.Null());
 
-/** Paging fields asked with `page` and `limit` (a CountedPage list). */
-export const pageQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1, title: '页码' })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10, title: '每页条数' })),
+type Operation<N extends OperationName> = (typeof OPERATIONS)[N];
+
+/** The route schema of operation N: its request part and the envelope of its `data`. */
+export type OperationRouteSchema<N extends OperationName> = Omit<Operation<N>, 'data'> & {
+  response: ReturnType<typeof envelope<Operation<N>['data']>>;
 };
 
-/** A CountedPage of the given item shape. */
-export function countedPage<T extends TSchema>(item: T) {
-  return Type.Object({ list: Type.Array(item), count: Type.Integer() });
+/** The route schema of a contract operation: its body or query as the contract declares it, and the envelope
+ * of its `data` as the reply. */
+export function operationSchema<N extends OperationName>(name: N): OperationRouteSchema<N> {
+  const { data, ...request } = OPERATIONS[name] as { data: TSchema; body?: TSchema; querystring?: TSchema };
+  return { ...request, response: envelope(data) } as OperationRouteSchema<N>;
 }

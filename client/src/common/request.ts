@@ -2,7 +2,7 @@
 // transport failure; for every other status it tells the user once, here, and never settles, so the
 // caller's continuation simply does not run.
 
-import { QUIET_PATHS as QUIET_PATH_LIST } from '@contract/endpoints';
+import { QUIET_PATHS } from '@contract/quiet-paths';
 import type { ResponseEnvelope } from '@contract/types';
 import { config } from './config';
 import { LOGIN_PAGE, LOGIN_PATH, StorageKey } from './constants';
@@ -18,8 +18,6 @@ export interface RequestDescription {
   data?: Record<string, unknown> | null;
 }
 
-/** Calls that run without the loading indicator; the whole path must match, a query behind it does not. */
-const QUIET_PATHS = new Set(QUIET_PATH_LIST);
 
 const TIMEOUT_MS = 60_000;
 const LOGIN_DELAY_MS = 2000;
@@ -157,6 +155,7 @@ function handleReply<T>(status: number, text: string): Promise<ResponseEnvelope<
 export function request<T = any>(desc: RequestDescription): Promise<ResponseEnvelope<T> | false> {
   const token = readToken();
   const method = String(desc.method).toUpperCase();
+  // Quiet calls run without the loading indicator; the whole path must match, a query behind it does not.
   if (!QUIET_PATHS.has(desc.url)) showLoading({ title: '加载中', mask: true });
   // The indicator is shared and not counted: the first call to come back hides it.
   return send(desc, method, token).then((outcome) => {

@@ -6,7 +6,7 @@ import { decide } from '../domain/applications/review';
 import { addDays, isoDay, wallTime } from '../clock';
 import { weekdayName } from '../domain/culture/time-slots';
 import type { TestApp } from '../test/helpers';
-import { clientDay, formFor, newResident, postAs, startApplicationsApp, venueWithSite, type Resident } from './applications-kit';
+import { clientDay, formFor, newResident, postAs, startApplicationsApp, venueWithSite, type Resident } from '../test/applications';
 
 let t: TestApp;
 let venue: { venueId: number; siteId: number };

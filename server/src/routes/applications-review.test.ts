@@ -11,7 +11,7 @@ import { recordSignUp } from '../domain/applications/sign-ups';
 import { weekdayName } from '../domain/culture/time-slots';
 import { loadSettings } from '../settings';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
-import { activityWith, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from './applications-kit';
+import { activityWith, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from '../test/applications';
 
 const MY = '/api/common/my';
 const applicant = { name: '王小禾', sex: 1 as const, age: 30, phone: '13900000000' };

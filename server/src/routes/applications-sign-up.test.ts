@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../test/helpers';
 import { smsCode } from '../test/accounts';
-import { activityWith, courseInWindow, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from './applications-kit';
+import { activityWith, courseInWindow, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from '../test/applications';
 import { startOfDay } from '../clock';
 
 let t: TestApp;

@@ -3,9 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { agreementText, listAgreements } from '../domain/agreements';
 import { ok } from '../reply';
-import { Type, envelope } from '../schema';
-
-const AgreementEntry = Type.Object({ name: Type.String(), title: Type.String(), value: Type.String() });
+import { Type, operationSchema } from '../schema';
 
 const TextReply = {
   200: Type.Object({
@@ -25,7 +23,7 @@ function textType(body: unknown): number | null {
 export const agreementRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.post('/api/config/getxy', { schema: { response: envelope(Type.Object({ list: Type.Array(AgreementEntry) })) } }, async () =>
+  app.post('/api/config/getxy', { schema: operationSchema('getxy') }, async () =>
     ok(200, { list: await listAgreements(db) }),
   );
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../reply';
 import { loginToken, type TestApp } from '../test/helpers';
-import { FAST_SMS } from './applications-kit';
+import { FAST_SMS } from '../test/applications';
 import { startCultureApp } from './culture/test-app';
 
 let t: TestApp;

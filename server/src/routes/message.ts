@@ -4,21 +4,14 @@ import { nowSeconds } from '../context';
 import { listMessages, markRead, messageDetail, messageSummaries, parseMessageType } from '../domain/messages';
 import { requireUser } from '../http/auth';
 import { ok } from '../reply';
-import { Type, countedPage, emptyEnvelope, envelope, pageQuery } from '../schema';
-
-const MessageId = Type.Object({ id: Type.Integer({ title: '消息编号', minimum: 1, maximum: 2_147_483_647 }) });
-
-const ListBody = Type.Object({
-  type: Type.Integer({ title: '消息类型', minimum: 1, maximum: 2 }),
-  ...pageQuery,
-});
+import { operationSchema } from '../schema';
 
 export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.post(
     '/api/message/list',
-    { config: { needsUser: true }, schema: { response: envelope(Type.Array(Type.Object({ type: Type.Integer(), num: Type.Integer(), content: Type.String() }))) } },
+    { config: { needsUser: true }, schema: operationSchema('messageList') },
     async (request) => {
       const user = await requireUser(request);
       return ok(200, await messageSummaries(db, user.id));
@@ -29,10 +22,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/message/detaillist',
     {
       config: { needsUser: true },
-      schema: {
-        body: ListBody,
-        response: envelope(countedPage(Type.Object({ id: Type.Integer(), title: Type.String(), createtime: Type.String(), status: Type.Integer() }))),
-      },
+      schema: operationSchema('twoList'),
     },
     async (request) => {
       const user = await requireUser(request);
@@ -45,10 +35,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/message/detail',
     {
       config: { needsUser: true },
-      schema: {
-        body: MessageId,
-        response: envelope(Type.Object({ id: Type.Integer(), title: Type.String(), createtime: Type.String(), msg: Type.String() })),
-      },
+      schema: operationSchema('detail'),
     },
     async (request) => {
       const user = await requireUser(request);
@@ -56,7 +43,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/api/message/read', { config: { needsUser: true }, schema: { body: MessageId, response: emptyEnvelope } }, async (request) => {
+  app.post('/api/message/read', { config: { needsUser: true }, schema: operationSchema('messageRead') }, async (request) => {
     const user = await requireUser(request);
     await markRead(db, user.id, request.body.id, nowSeconds());
     return ok(200, null, '已读');

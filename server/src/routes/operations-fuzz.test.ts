@@ -10,7 +10,7 @@ import { ENDPOINTS, type EndpointRow } from '../../../contract/endpoints';
 import { createSession, createUser } from '../domain/accounts/users';
 import { hostileBody, hostileQuery } from '../test/hostile';
 import { loginToken, type TestApp } from '../test/helpers';
-import { FAST_SMS } from './applications-kit';
+import { FAST_SMS } from '../test/applications';
 import { startCultureApp } from './culture/test-app';
 
 const SEED = 20261224;

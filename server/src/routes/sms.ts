@@ -4,12 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SMS_MSG, createDemoOutbox, isSmsEvent, noSmsGateway, sendSmsCode, type SmsSender } from '../domain/sms';
 import { isFromThisMachine } from '../http/this-machine';
 import { ok, refuse } from '../reply';
-import { Type, envelope } from '../schema';
-
-const SendBody = Type.Object({
-  mobile: Type.String({ title: '手机号', minLength: 1, maxLength: 20 }),
-  event: Type.String({ title: '短信类型', minLength: 1, maxLength: 20 }),
-});
+import { Type, envelope, operationSchema } from '../schema';
 
 const OutboxQuery = Type.Object({
   mobile: Type.String({ title: '手机号', minLength: 1, maxLength: 20 }),
@@ -26,7 +21,7 @@ export const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/sms/send',
     {
-      schema: { body: SendBody, response: envelope(Type.String()) },
+      schema: operationSchema('mySendSms'),
       config: { rateLimit: { max: settings.smsMaxPerAddress, timeWindow: HOUR_MS } },
     },
     async (request) => {

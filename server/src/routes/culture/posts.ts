@@ -1,5 +1,6 @@
 // The article-like sections: news (/api/news/), visits (/api/visit/), heritage (/api/heritage/), videos
-// (/api/vedio/) and the market fair (/api/market/), all with success code 200.
+// (/api/vedio/) and the market fair (/api/market/), all with success code 200. Each section answers its
+// categories, one page of its list and one item, through the same three handlers.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { listCategories } from '../../domain/culture/categories';
 import { parseId } from '../../domain/common/fields';
@@ -7,99 +8,34 @@ import { parseListQuery } from '../../domain/culture/list-query';
 import { listPosts, postDetail } from '../../domain/culture/posts';
 import type { PostSection } from '../../domain/culture/tables';
 import { ok } from '../../reply';
-import { Type, envelope, type TSchema } from '../../schema';
-import { CategoryEntrySchema, countedPage, idBody, listBody } from './schemas';
-
-interface SectionRoutes {
-  section: PostSection;
-  /** Path segment of the section. */
-  path: string;
-  categoryField: string;
-  /** The category list is read with GET on some sections. */
-  categoryMethod: 'GET' | 'POST';
-  idTitle: string;
-  item: TSchema;
-  detail: TSchema;
-}
-
-const S = Type.String();
-const I = Type.Integer();
-
-const SECTIONS: SectionRoutes[] = [
-  {
-    section: 'news',
-    path: 'news',
-    categoryField: 'news_category_id',
-    categoryMethod: 'POST',
-    idTitle: '资讯编号',
-    item: Type.Object({ id: I, image: S, title: S, from: S, createtime: S }),
-    detail: Type.Object({ id: I, title: S, from: S, createtime: S, read: I, video: S, content: S }),
-  },
-  {
-    section: 'visit',
-    path: 'visit',
-    categoryField: 'visit_category_id',
-    categoryMethod: 'POST',
-    idTitle: '内容编号',
-    item: Type.Object({ id: I, image: S, title: S, from: S, createtime: S }),
-    detail: Type.Object({ id: I, title: S, from: S, createtime: S, read: I, video: S, content: S }),
-  },
-  {
-    section: 'heritage',
-    path: 'heritage',
-    categoryField: 'heritage_category_id',
-    categoryMethod: 'GET',
-    idTitle: '非遗项目编号',
-    item: Type.Object({ id: I, image: S, title: S, address: S, createtime: S }),
-    detail: Type.Object({
-      id: I,
-      heritage_category_id: I,
-      image: S,
-      cover_img: S,
-      video: S,
-      title: S,
-      address: S,
-      createtime: S,
-      content: S,
-    }),
-  },
-  {
-    section: 'video',
-    path: 'vedio',
-    categoryField: 'vedio_category_id',
-    categoryMethod: 'POST',
-    idTitle: '视频编号',
-    item: Type.Object({ id: I, image: S, title: S, type: S, link: S, msg: S, createtime: S }),
-    detail: Type.Object({ id: I, video: S, title: S, createtime: S, content: S }),
-  },
-  {
-    section: 'market',
-    path: 'market',
-    categoryField: 'market_category_id',
-    categoryMethod: 'POST',
-    idTitle: '商品编号',
-    item: Type.Object({ id: I, image: S, title: S, market_category_id: I, createtime: S }),
-    detail: Type.Object({ id: I, image: S, cover_img: S, title: S, read: I, market_category_id: I, createtime: S, content: S }),
-  },
-];
+import { operationSchema } from '../../schema';
 
 export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  for (const s of SECTIONS) {
-    app.route({
-      method: s.categoryMethod,
-      url: `/api/${s.path}/category`,
-      schema: { response: envelope(Type.Array(CategoryEntrySchema)) },
-      handler: async () => ok(200, await listCategories(db, s.section)),
-    });
+  const categories = (section: PostSection) => async () => ok(200, await listCategories(db, section));
+  const list = <S extends PostSection>(section: S, categoryField: string) => async (request: { body: unknown }) =>
+    ok(200, await listPosts(db, section, parseListQuery(request.body, categoryField)));
+  const detail = <S extends PostSection>(section: S, idTitle: string) => async (request: { body: { id: string | number } }) =>
+    ok(200, await postDetail(db, section, parseId(request.body.id, idTitle)));
 
-    app.post(`/api/${s.path}/list`, { schema: { body: listBody(s.categoryField), response: envelope(countedPage(s.item)) } }, async (request) =>
-      ok(200, await listPosts(db, s.section, parseListQuery(request.body, s.categoryField))),
-    );
+  app.post('/api/news/category', { schema: operationSchema('newsCategory') }, categories('news'));
+  app.post('/api/news/list', { schema: operationSchema('newsList') }, list('news', 'news_category_id'));
+  app.post('/api/news/detail', { schema: operationSchema('newsDetail') }, detail('news', '资讯编号'));
 
-    app.post(`/api/${s.path}/detail`, { schema: { body: idBody(s.idTitle), response: envelope(s.detail) } }, async (request) =>
-      ok(200, await postDetail(db, s.section, parseId(request.body.id, s.idTitle))),
-    );
-  }
+  app.post('/api/visit/category', { schema: operationSchema('visitCategory') }, categories('visit'));
+  app.post('/api/visit/list', { schema: operationSchema('visitList') }, list('visit', 'visit_category_id'));
+  app.post('/api/visit/detail', { schema: operationSchema('visitDetail') }, detail('visit', '内容编号'));
+
+  app.get('/api/heritage/category', { schema: operationSchema('heritageCategory') }, categories('heritage'));
+  app.post('/api/heritage/list', { schema: operationSchema('heritageList') }, list('heritage', 'heritage_category_id'));
+  app.post('/api/heritage/detail', { schema: operationSchema('heritageDetail') }, detail('heritage', '非遗项目编号'));
+
+  app.post('/api/vedio/category', { schema: operationSchema('videoCategory') }, categories('video'));
+  app.post('/api/vedio/list', { schema: operationSchema('videoList') }, list('video', 'vedio_category_id'));
+  app.post('/api/vedio/detail', { schema: operationSchema('vedioDetail') }, detail('video', '视频编号'));
+
+  app.post('/api/market/category', { schema: operationSchema('marketCategory') }, categories('market'));
+  app.post('/api/market/list', { schema: operationSchema('marketList') }, list('market', 'market_category_id'));
+  app.post('/api/market/detail', { schema: operationSchema('marketDetail') }, detail('market', '商品编号'));
 };

@@ -7,9 +7,9 @@ import { addActivity } from '../domain/culture/activities';
 import { addCourse } from '../domain/culture/trains';
 import { addVenue, addVenueSite } from '../domain/culture/venues';
 import { WEEKDAYS, type StoredSlot } from '../domain/culture/time-slots';
-import { smsCode } from '../test/accounts';
-import type { TestApp } from '../test/helpers';
-import { startCultureApp } from './culture/test-app';
+import { smsCode } from './accounts';
+import type { TestApp } from './helpers';
+import { startCultureApp } from '../routes/culture/test-app';
 import { addDays, isoDay } from '../clock';
 
 /** SMS sending without the waits, so one test file can ask for many codes. */
