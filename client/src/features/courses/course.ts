@@ -1,8 +1,8 @@
 // A course as the course list shows it.
-import type { ReplyData } from '@contract/schemas/operations';
+import type { RowOf } from '@/common/wire';
 
 /** A course of the list; its title is spelt `titile` by the server. */
-export type CourseRow = ReplyData<'trainList'>['list'][number];
+export type CourseRow = RowOf<'trainList'>;
 
 /** "start-end" of a period; missing ends show as nothing. */
 export function period(start: unknown, end: unknown): string {

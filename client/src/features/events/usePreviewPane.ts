@@ -5,7 +5,7 @@
 // Only the pane on screen follows the shared page number and reports its numbers: a hidden pane asking
 // for pages the user never sees would also overwrite the shown pane's count and stop its paging early.
 import { reactive, watch } from 'vue';
-import type { ReplyData } from '@contract/schemas/operations';
+import type { DataOf, RowOf } from '@/common/wire';
 import { homeActivityList } from '@/api/culture';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePage } from '@/platform/page-events';
@@ -13,10 +13,10 @@ import { usePage } from '@/platform/page-events';
 export type EventKind = 'project' | 'subject';
 
 /** A sub-type chip: one of the kind's sub-types, or the preview's own "全部" with the id "". */
-export type SubType = ReplyData<'homeActivityType'>[number]['child'][number] | { id: ''; name: string; status_text: string };
+export type SubType = DataOf<'homeActivityType'>[number]['child'][number] | { id: ''; name: string; status_text: string };
 
 /** One event of a pane; a themed activity's id also answers the activity detail. */
-export type PreviewRow = ReplyData<'homeActivityList'>['list'][number];
+export type PreviewRow = RowOf<'homeActivityList'>;
 export type ThemeRow = PreviewRow;
 
 export interface PaneProps {

@@ -1,9 +1,9 @@
 // The bookable sites a venue's detail lists, and the booking page each one opens.
-import type { ReplyData } from '@contract/schemas/operations';
+import type { DataOf } from '@/common/wire';
 import { pageUrl, type PageUrl, type QueryValue } from '@/app/url';
 
 /** A bookable site as the venue's detail lists it. */
-export type VenueSiteEntry = ReplyData<'venueDetail'>['sites'][number];
+export type VenueSiteEntry = DataOf<'venueDetail'>['sites'][number];
 
 export interface SitePlace {
   venueId: QueryValue;
