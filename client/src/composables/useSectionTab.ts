@@ -10,11 +10,11 @@
 // - A page that could not be loaded leaves the footer on "loadmore": a tap asks for the same page again,
 //   or starts over when page 1 never arrived.
 import { TITLE_KEY, storedTitle } from '@/common/stored-title';
+import { toast } from '@/common/toast';
 import { reactive, ref } from 'vue';
 import type { CategoryEntry, CountedPage, ResponseEnvelope } from '@contract/types';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { onHide, onLoad, onReachBottom, onShow } from '@/platform/page-events';
-import { showToast } from '@/platform/ui';
 import { usePagedList, type LoadStatus } from './usePagedList';
 
 export interface SectionTabOptions<T> {
@@ -75,8 +75,7 @@ export function useSectionTab<T>(options: SectionTabOptions<T>) {
     fields: () => ({ ...queryForm }),
     initialStatus: 'nomore',
     statusAfter: sectionStatus,
-    onRefused:
-      options.toastRefusals === false ? undefined : (reply) => showToast({ title: String(reply.msg ?? ''), icon: 'none', duration: 1500 }),
+    onRefused: options.toastRefusals === false ? undefined : (reply) => toast(reply.msg),
   });
 
   /** Page 1 of the query, with the text now in the box. */
