@@ -1,12 +1,10 @@
 // The section's menu pictures: which entries become the four cards of the section home, in which
 // order, where each card leads, and the cover of the nearby-spots page.
+import type { DataOf } from '@/common/wire';
 import { pageUrl, type PageUrl } from '@/app/url';
 
-export interface MenuEntry {
-  type: string;
-  img: string;
-  name: string;
-}
+/** A menu picture of the section: its entry code, picture and name. */
+export type MenuEntry = DataOf<'lanxiOther'>[number];
 
 export interface MenuCard extends MenuEntry {
   /** The page the card opens. */

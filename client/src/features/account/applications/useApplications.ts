@@ -1,5 +1,6 @@
 // The user's applications of one kind (courses, activities or venue bookings), by review state, ten a
 // page, with withdrawing one after a confirmation. The three lists differ only in the options.
+import type { RowOf } from '@/common/wire';
 import { ref } from 'vue';
 import type { ResponseEnvelope } from '@contract/types';
 import { my } from '@/api/account';
@@ -8,11 +9,8 @@ import { usePagedList } from '@/composables/usePagedList';
 import { onReachBottom, onShow } from '@/platform/page-events';
 import { toast } from '@/common/toast';
 
-export interface ApplicationRow {
-  /** The application itself: the id its delete sends. */
-  a_id: number | string;
-  [field: string]: unknown;
-}
+/** One application; its `a_id` is the id its delete sends. */
+export type ApplicationRow = RowOf<'my'>;
 
 export interface ApplicationsOptions {
   /** 1 courses, 2 activities, 3 venue bookings. */
