@@ -9,6 +9,8 @@ import { useTimeZone } from './clock';
 import { nowSeconds, type AppContext } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { UserCounters } from './domain/accounts/counters';
+import { installApplicationCounters } from './domain/applications/counters';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/uploads/sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
 import { installSessionCheck } from './http/auth';
@@ -62,7 +64,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       dialect: database.dialect,
       gateway: createGateway({ pingMs: settings.wsPingMs, log: app.log }),
       loginFailures: new AttemptCounter({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
+      counters: new UserCounters(),
     };
+    installApplicationCounters(ctx.counters);
     app.decorate('ctx', ctx);
     // While closing, answers end their keep-alive connection, so the close waits only for running requests.
     let closing = false;

@@ -1,5 +1,6 @@
 // What every route module reaches through `app.ctx`: settings, database and the long-lived services.
 import type { Db, Dialect } from './db/database';
+import type { UserCounters } from './domain/accounts/counters';
 import type { Gateway } from './gateway/registry';
 import type { AttemptCounter } from './security/attempts';
 import type { Settings } from './settings';
@@ -11,6 +12,8 @@ export interface AppContext {
   gateway: Gateway;
   /** Wrong passwords (logins and password changes) per account and address, see `failureKey`. */
   loginFailures: AttemptCounter;
+  /** The personal centre's counters; each domain registers the one it counts. */
+  counters: UserCounters;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,7 @@
 // TypeBox helpers shared by every route module: the route schemas of the contract's operations, the reply
 // envelope, and the marks the input rules read.
 import Type, { type TSchema } from 'typebox';
+import { Envelope } from '../../contract/schemas/common';
 import { OPERATIONS, type OperationName } from '../../contract/schemas/operations';
 
 export { Type };
@@ -8,13 +9,7 @@ export type { Static, TSchema } from 'typebox';
 
 /** Response schema of an endpoint: the envelope with `data` of the given shape, or null on refusal. */
 export function envelope<T extends TSchema>(data: T) {
-  return {
-    200: Type.Object({
-      code: Type.Integer(),
-      msg: Type.String(),
-      data: Type.Union([data, Type.Null()]),
-    }),
-  };
+  return { 200: Envelope(data) };
 }
 
 /** Marks a text field that may span lines: tab, line feed and carriage return are allowed in it. Every other

@@ -92,6 +92,23 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ WS_MAX_PER_ADDRESS: '0' })).toThrow(/WS_MAX_PER_ADDRESS/);
   });
 
+  it('reads the review settings: the demo reviewer’s wait and the staff’s token', () => {
+    expect(loadSettings({})).toMatchObject({ reviewAfterSeconds: 60, operatorToken: null });
+    expect(loadSettings({ REVIEW_AFTER_SECONDS: ' 0 ', OPERATOR_TOKEN: ' staff-review-token-0123 ' })).toMatchObject({
+      reviewAfterSeconds: 0,
+      operatorToken: 'staff-review-token-0123',
+    });
+    expect(() => loadSettings({ REVIEW_AFTER_SECONDS: '2592001' })).toThrow(/REVIEW_AFTER_SECONDS must be a whole number from 0 to 2592000/);
+    expect(() => loadSettings({ REVIEW_AFTER_SECONDS: '1.5' })).toThrow(/REVIEW_AFTER_SECONDS/);
+    try {
+      loadSettings({ OPERATOR_TOKEN: 'short-secret' });
+      expect.unreachable();
+    } catch (err) {
+      expect((err as SettingsError).problems).toEqual(['OPERATOR_TOKEN must be at least 16 characters long']);
+      expect((err as Error).message).not.toContain('short-secret');
+    }
+  });
+
   it('reports every problem at once, without echoing a database password', () => {
     try {
       loadSettings({ PORT: 'eighty', APP_MODE: 'staging', DATABASE_URL: 'mysql://root:hunter2@db/app', WS_PING_MS: '-5' });

@@ -59,6 +59,10 @@ export interface Settings {
   serviceHotline: string;
   /** The centre's time zone: every day boundary, weekday and time text of the server follows it. */
   timeZone: string;
+  /** Demo mode: seconds an application waits before the demo reviewer decides it. */
+  reviewAfterSeconds: number;
+  /** Bearer token of the staff's review endpoint; null: the endpoint does not exist. */
+  operatorToken: string | null;
 }
 
 export class SettingsError extends Error {
@@ -69,6 +73,8 @@ export class SettingsError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** Shortest operator token: anything shorter could be guessed. */
+export const OPERATOR_TOKEN_MIN = 16;
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
 type Env = Record<string, string | undefined>;
@@ -138,6 +144,12 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push('PUBLIC_URL is required when APP_MODE is "production" (the origin residents open, such as https://culture.example.org)');
   }
 
+  const operatorToken = optional('OPERATOR_TOKEN');
+  // The token itself is never repeated in a message.
+  if (operatorToken !== null && operatorToken.length < OPERATOR_TOKEN_MIN) {
+    problems.push(`OPERATOR_TOKEN must be at least ${OPERATOR_TOKEN_MIN} characters long`);
+  }
+
   const trustProxy = readTrustProxy(optional('TRUST_PROXY'), problems);
   const cspImgExtra = readSources('CSP_IMG_EXTRA', optional('CSP_IMG_EXTRA'), problems);
   const cspConnectExtra = readSources('CSP_CONNECT_EXTRA', optional('CSP_CONNECT_EXTRA'), problems);
@@ -173,6 +185,8 @@ export function loadSettings(env: Env = process.env): Settings {
     cspConnectExtra,
     bodyTimeoutMs: int('BODY_TIMEOUT_MS', 30_000, 100, 3_600_000),
     wsMaxPerAddress: int('WS_MAX_PER_ADDRESS', 20, 1, 100_000),
+    reviewAfterSeconds: int('REVIEW_AFTER_SECONDS', 60, 0, 30 * 86400),
+    operatorToken,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -39,7 +39,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const state = await sessionOf(request);
     if (state.kind === 'none') return refuse(MSG.loginFirst);
     if (state.kind === 'invalid') throw new Unauthorized(MSG.sessionExpired);
-    return ok(200, await profileOf(app.ctx.db, state.user));
+    return ok(200, await profileOf(app.ctx, state.user));
   });
 
   app.post('/api/user/register', { schema: operationSchema('register') }, async (request) => {

@@ -1,10 +1,6 @@
 // The user's application lists, and how applications leave review: the staff's operator endpoint (only when
 // OPERATOR_TOKEN is set), the demo reviewer, and the demo content's applications in every state.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
 import { addDays, isoDay } from '../clock';
 import { reviewDue } from '../domain/applications/review';
 import { recordSignUp } from '../domain/applications/sign-ups';
@@ -110,9 +106,7 @@ describe('the demo reviewer', () => {
   });
 
   it('runs by itself after REVIEW_AFTER_SECONDS', async () => {
-    vi.stubEnv('REVIEW_AFTER_SECONDS', '0');
-    const quick = await startTestApp();
-    vi.unstubAllEnvs();
+    const quick = await startTestApp({ REVIEW_AFTER_SECONDS: '0' });
     try {
       const who = await newResident(quick.app);
       const id = await activityWith(quick.app, 5);
@@ -134,9 +128,7 @@ describe('the operator endpoint', () => {
   const TOKEN = 'staff-review-token-0123456789';
   let t: TestApp;
   beforeAll(async () => {
-    vi.stubEnv('OPERATOR_TOKEN', TOKEN);
-    t = await startApplicationsApp();
-    vi.unstubAllEnvs();
+    t = await startApplicationsApp({ OPERATOR_TOKEN: TOKEN });
   });
   afterAll(() => t.close());
 
@@ -205,14 +197,7 @@ describe('the operator endpoint', () => {
     } finally {
       await plain.close();
     }
-    vi.stubEnv('OPERATOR_TOKEN', 'short');
-    const dir = mkdtempSync(join(tmpdir(), 'qinghe-operator-'));
-    try {
-      await expect(buildApp(loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent' }))).rejects.toThrow(/OPERATOR_TOKEN must be at least 16 characters/);
-    } finally {
-      vi.unstubAllEnvs();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    expect(() => loadSettings({ OPERATOR_TOKEN: 'short' })).toThrow(/OPERATOR_TOKEN must be at least 16 characters/);
   });
 });
 

@@ -6,10 +6,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { nowSeconds } from '../context';
 import { BOOKING_MSG, bookVenue, deleteBooking } from '../domain/applications/bookings';
-import { installApplicationCounters } from '../domain/applications/counters';
 import { listMine, parseMyQuery } from '../domain/applications/mine';
 import { REVIEW_MSG, decideForStaff, parseDecision } from '../domain/applications/review';
-import { loadReviewSettings, startDemoReviewer } from '../domain/applications/reviewer';
+import { startDemoReviewer } from '../domain/applications/reviewer';
 import { SIGN_UP_MSG, deleteSignUp, signUp } from '../domain/applications/sign-ups';
 import type { SignUpKind } from '../domain/applications/tables';
 import { APPLICANT_MSG } from '../domain/applications/fields';
@@ -26,8 +25,6 @@ const digest = (value: string) => createHash('sha256').update(value, 'utf8').dig
 
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
-  const review = loadReviewSettings();
-  installApplicationCounters();
 
   const signingUp = (kind: SignUpKind) => async (request: FastifyRequest & { body: Record<string, unknown> }) => {
     const user = await requireUser(request);
@@ -63,11 +60,11 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   if (settings.appMode === 'demo') {
-    const reviewer = startDemoReviewer(db, review.reviewAfterSeconds, app.log);
+    const reviewer = startDemoReviewer(db, settings.reviewAfterSeconds, app.log);
     app.addHook('preClose', () => reviewer.stop());
   }
 
-  const operatorToken = review.operatorToken;
+  const operatorToken = settings.operatorToken;
   if (operatorToken === null) return;
   const expected = digest(operatorToken);
   app.post(

@@ -2,7 +2,7 @@
 // and path, validated and serialised with the contract's schemas of that operation, or is named as not built
 // yet (and then has none); every /api/ route of the app is a row, or one of the few listed here with why not.
 import type { RouteOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, NOT_BUILT } from '../../../contract/endpoints';
 import { OPERATIONS } from '../../../contract/schemas/operations';
 import type { TestApp } from '../test/helpers';
@@ -21,13 +21,9 @@ const routes: RouteOptions[] = [];
 
 beforeAll(async () => {
   // Demo mode and an operator token: every route the app can declare is there.
-  vi.stubEnv('OPERATOR_TOKEN', 'operator-token-of-the-table-test');
-  t = await startCultureApp({}, { onRoute: (route) => void routes.push(route) });
+  t = await startCultureApp({ OPERATOR_TOKEN: 'operator-token-of-the-table-test' }, { onRoute: (route) => void routes.push(route) });
 }, 60_000);
-afterAll(async () => {
-  await t?.close();
-  vi.unstubAllEnvs();
-});
+afterAll(() => t?.close());
 
 /** "METHOD path" of every route, one entry per method (Fastify's own HEAD twins of GET routes left out). */
 function declared(): { key: string; route: RouteOptions }[] {

@@ -1,27 +1,36 @@
 // The counters of the personal centre, each counted from the user's own records by the domain that owns them.
+// The accounts domain knows only the names; a domain registers how its counter is counted on the app's
+// context when the app is built, so accounts never import the domains that depend on them.
 import type { Db } from '../../db/database';
 import { countCollections } from '../collections';
 
 export type CounterName = 'activity' | 'collect' | 'venue';
 
-type Counter = (db: Db, userId: number) => Promise<number>;
+export type Counter = (db: Db, userId: number) => Promise<number>;
 
-// Activity applications and venue bookings have no table yet; their domain puts its counts in here.
-const notYetCounted: Counter = async () => 0;
+// A counter no domain registered counts nothing.
+const notCounted: Counter = async () => 0;
 
-/** How each counter is counted. */
-export const userCounters: Record<CounterName, Counter> = {
-  activity: notYetCounted,
-  collect: countCollections,
-  venue: notYetCounted,
-};
+/** The registry of the personal centre's counters, one per app (`app.ctx.counters`). */
+export class UserCounters {
+  private readonly counters: Record<CounterName, Counter> = {
+    activity: notCounted,
+    collect: countCollections,
+    venue: notCounted,
+  };
 
-/** The three counters of one user. */
-export async function countersOf(db: Db, userId: number): Promise<Record<CounterName, number>> {
-  const [activity, collect, venue] = await Promise.all([
-    userCounters.activity(db, userId),
-    userCounters.collect(db, userId),
-    userCounters.venue(db, userId),
-  ]);
-  return { activity, collect, venue };
+  /** Counts `name` with `counter` from now on. */
+  register(name: CounterName, counter: Counter): void {
+    this.counters[name] = counter;
+  }
+
+  /** The three counters of one user. */
+  async countersOf(db: Db, userId: number): Promise<Record<CounterName, number>> {
+    const [activity, collect, venue] = await Promise.all([
+      this.counters.activity(db, userId),
+      this.counters.collect(db, userId),
+      this.counters.venue(db, userId),
+    ]);
+    return { activity, collect, venue };
+  }
 }

@@ -98,11 +98,18 @@ export async function resetPassword(ctx: AppContext, input: ResetInput, address:
   if (!user) throw new Refusal(SMS_MSG.unknown);
   if (user.status !== 'active') throw new Refusal(SMS_MSG.cancelled);
 
+  // The code is used (or its wrong try counted) on its own: a refused code must stay counted.
   await useSmsCode(ctx.db, mobile, 'resetpwd', input.code);
-  await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
-  await endSessions(ctx.db, user.id);
+  const passwordHash = await hashPassword(password);
+  // The new password, the end of the old sessions and the new session are written together or not at all:
+  // never a new password with the old sessions still open, nor the account logged out everywhere with no session.
+  const token = await ctx.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    await endSessions(trx, user.id);
+    return createSession(trx, user.id, ctx.settings.tokenTtlDays);
+  });
   // Whoever proved the mobile may log in at once from where they are, even after the failures that made
   // them reset; a stranger's failures from elsewhere stay counted.
   ctx.loginFailures.clear(failureKey(mobile, address));
-  return { user, token: await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays) };
+  return { user, token };
 }

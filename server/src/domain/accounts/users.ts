@@ -7,7 +7,6 @@ import type { UsersTable } from '../../db/tables/accounts';
 import { Refusal, MSG } from '../../reply';
 import { decoyHash, hashPassword, verifyPassword } from '../../security/password';
 import { hashToken, newToken } from '../../security/tokens';
-import { countersOf } from './counters';
 import { fenToYuan } from '../money';
 
 export type UserRow = Selectable<UsersTable>;
@@ -186,13 +185,8 @@ export function toUserinfo(user: UserRow, token: string): Userinfo {
   };
 }
 
-/** How many activity applications, collections and venue bookings the user has (see counters.ts). */
-export async function countUserItems(db: Db, userId: number): Promise<Pick<Profile, 'activity' | 'collect' | 'venue'>> {
-  return countersOf(db, userId);
-}
-
-/** The profile getuserinfo answers. */
-export async function profileOf(db: Db, user: UserRow): Promise<Profile> {
+/** The profile getuserinfo answers, with the counters the app's domains registered (see counters.ts). */
+export async function profileOf(ctx: AppContext, user: UserRow): Promise<Profile> {
   return {
     user_id: user.id,
     type: user.type,
@@ -206,6 +200,6 @@ export async function profileOf(db: Db, user: UserRow): Promise<Profile> {
     memberRebate: Number(user.member_rebate),
     member_expire_time: user.member_expire_time,
     virtual_coin: fenToYuan(user.virtual_coin_fen),
-    ...(await countUserItems(db, user.id)),
+    ...(await ctx.counters.countersOf(ctx.db, user.id)),
   };
 }

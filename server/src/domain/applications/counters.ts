@@ -1,7 +1,7 @@
 // The personal centre's "活动" and "我的预约" counters, counted from the user's own applications.
 import type { Db } from '../../db/database';
 import { countRows } from '../../db/queries';
-import { userCounters } from '../accounts/counters';
+import type { UserCounters } from '../accounts/counters';
 
 /** How many activity sign-ups the user has, in every review state. */
 export async function countActivitySignUps(db: Db, userId: number): Promise<number> {
@@ -13,8 +13,8 @@ export async function countBookings(db: Db, userId: number): Promise<number> {
   return countRows(db.selectFrom('venue_bookings').where('user_id', '=', userId));
 }
 
-/** Puts the two counts into the personal centre's counters. */
-export function installApplicationCounters(): void {
-  userCounters.activity = countActivitySignUps;
-  userCounters.venue = countBookings;
+/** Registers the two counts with the personal centre's counters. */
+export function installApplicationCounters(counters: UserCounters): void {
+  counters.register('activity', countActivitySignUps);
+  counters.register('venue', countBookings);
 }

@@ -85,15 +85,25 @@ describe('rich text cleaning', () => {
 
   it.each([
     ['<p style="text-indent: 2em">青禾群艺馆</p>', '<p style="text-indent: 2em">青禾群艺馆</p>'],
-    ['<p><strong>时间：</strong>每周六 9:00&nbsp;&mdash;&nbsp;11:00</p>', '<p><strong>时间：</strong>每周六 9:00&nbsp;&mdash;&nbsp;11:00</p>'],
+    // References are decoded and written out again: a no-break space as &nbsp;, a dash as the dash itself.
+    ['<p><strong>时间：</strong>每周六 9:00&nbsp;&mdash;&nbsp;11:00</p>', '<p><strong>时间：</strong>每周六 9:00&nbsp;—&nbsp;11:00</p>'],
     ['<img src="/assets/demo/act-1.jpg" alt="活动" width="100%">', '<img src="/assets/demo/act-1.jpg" alt="活动" width="100%">'],
     ['<a href="https://example.org/a?x=1&amp;y=2">链接</a>', '<a href="https://example.org/a?x=1&amp;y=2">链接</a>'],
-    ['<ul><li>一<li>二</ul>', '<ul><li>一<li>二</li></li></ul>'],
+    // A new item ends the one before, as in a browser.
+    ['<ul><li>一<li>二</ul>', '<ul><li>一</li><li>二</li></ul>'],
     ['<p>未闭合<b>粗体', '<p>未闭合<b>粗体</b></p>'],
-    ['</div>多余的结束标签</p>', '多余的结束标签'],
+    // A stray </p> stands for an empty paragraph in HTML; a stray </div> is nothing.
+    ['</div>多余的结束标签</p>', '多余的结束标签<p></p>'],
     ['<font color="red">旧式标签</font>', '旧式标签'],
     ['3 < 5 & 5 > 3', '3 &lt; 5 &amp; 5 &gt; 3'],
-    ['<table border="1"><tr><td colspan="2" onclick="x">格</td></tr></table>', '<table border="1"><tr><td colspan="2">格</td></tr></table>'],
+    // Each attribute only where it belongs; ids, classes, data and aria attributes never.
+    ['<p class="x" id="y" data-x="1" aria-label="z" href="/a" align="CENTER">段</p>', '<p align="center">段</p>'],
+    ['<a href="/a" src="/b.jpg" title="说明">链</a>', '<a href="/a" title="说明">链</a>'],
+    ['<ol start="3" type="a"><li>三</li></ol>', '<ol start="3"><li>三</li></ol>'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=" width="12px"><a href="data:image/png;base64,iVBORw0KGgo=">图</a>', '<img src="data:image/png;base64,iVBORw0KGgo=" width="12px"><a>图</a>'],
+    ['<td colspan="x">单元</td><p style="position: fixed; color: red">字</p>', '单元<p style="color: red">字</p>'],
+    // Rows always sit in a body of the table; the parser writes the one the markup implies.
+    ['<table border="1"><tr><td colspan="2" onclick="x">格</td></tr></table>', '<table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
   ])('keeps plain formatting: %s', (html, expected) => {
     expect(sanitizeRichText(html)).toBe(expected);
   });

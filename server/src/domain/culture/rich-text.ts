@@ -1,27 +1,25 @@
 // Rich text is cleaned when it is stored: only an allow-list of plain formatting tags and attributes survives,
 // scripts and embedded documents are dropped with their content, and every link and picture address must be
-// http(s), a site path or an inline raster picture. The output is rebuilt from tokens, so it is always well formed
-// and every attribute value the browser sees is exactly the value that was checked.
-
+// http(s), a site path or an inline raster picture. The text is parsed the way a browser parses it (DOMPurify on
+// jsdom, implied end tags and all) and written out again from that tree, so what is stored is well formed and
+// every attribute value the browser sees is exactly the value that was checked.
+import { createRequire } from 'node:module';
+import createDOMPurify, { type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import type * as Jsdom from 'jsdom';
 import { cleanStyle } from './style-rules';
 
-const KEPT_TAGS = new Set([
+const KEPT_TAGS = [
   'p', 'br', 'hr', 'div', 'section', 'article', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark',
   'small', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code',
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption', 'figure', 'figcaption', 'img', 'a',
-]);
+];
 
-const VOID_TAGS = new Set(['br', 'hr', 'img']);
-
-/** Dropped together with everything inside them. */
-const DROPPED_WITH_CONTENT = new Set([
+/** Dropped together with everything inside them (the other tags outside the list keep their text). */
+const DROPPED_WITH_CONTENT = [
   'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'svg', 'math', 'template',
   'noscript', 'noembed', 'noframes', 'textarea', 'select', 'button', 'form', 'title', 'head', 'xmp', 'plaintext',
   'video', 'audio', 'canvas', 'portal',
-]);
-
-/** Their content is raw text up to the closing tag, never markup: it must be skipped as a whole. */
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noscript', 'noembed', 'noframes', 'iframe', 'plaintext']);
+];
 
 const ATTRIBUTES: Record<string, string[]> = {
   '*': ['style', 'title', 'align'],
@@ -33,31 +31,7 @@ const ATTRIBUTES: Record<string, string[]> = {
   ol: ['start'],
 };
 
-const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n',
-  lpar: '(', rpar: ')', sol: '/', bsol: '\\', period: '.', comma: ',', semi: ';', equals: '=',
-};
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z][a-z0-9]*);?/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : '\ufffd';
-    }
-    return NAMED_ENTITIES[body.toLowerCase()] ?? whole;
-  });
-}
-
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
-
-/** Text between tags: well-formed entity references stay as written, every other special character is escaped. */
-function cleanText(text: string): string {
-  return text
-    .replace(/&(?!(#x[0-9a-f]+|#[0-9]+|[a-z][a-z0-9]*);)/gi, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
+const ALL_ATTRIBUTES = [...new Set(Object.values(ATTRIBUTES).flat())];
 
 /** An address that is a web address, a path of this site or an inline raster picture; null otherwise. */
 function safeUrl(raw: string, allowImageData: boolean): string | null {
@@ -74,10 +48,10 @@ function safeUrl(raw: string, allowImageData: boolean): string | null {
   return null;
 }
 
-function cleanAttribute(tag: string, name: string, raw: string): string | null {
+/** The value an allowed attribute keeps, already decoded by the parser; null drops the attribute. */
+function cleanAttribute(tag: string, name: string, value: string): string | null {
   const allowed = ATTRIBUTES['*'].includes(name) || (ATTRIBUTES[tag] ?? []).includes(name);
   if (!allowed) return null;
-  const value = decodeEntities(raw);
   switch (name) {
     case 'href':
       return safeUrl(value, false);
@@ -103,137 +77,37 @@ function cleanAttribute(tag: string, name: string, raw: string): string | null {
   }
 }
 
-interface Tag {
-  closing: boolean;
-  name: string;
-  attributes: [string, string][];
-  selfClosing: boolean;
-  end: number;
+function checkAttribute(node: { nodeName: string }, event: UponSanitizeAttributeHookEvent): void {
+  const value = cleanAttribute(node.nodeName.toLowerCase(), event.attrName, event.attrValue);
+  if (value === null) event.keepAttr = false;
+  else event.attrValue = value;
 }
 
-const isSpace = (ch: string) => ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r' || ch === '\f';
+const CONFIG = {
+  ALLOWED_TAGS: KEPT_TAGS,
+  ALLOWED_ATTR: ALL_ATTRIBUTES,
+  ADD_FORBID_CONTENTS: DROPPED_WITH_CONTENT,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
 
-/**
- * Reads the tag that starts at `html[at]` ("<"), the way a browser does, in one pass: null when "<" starts no tag
- * (it is text), 'eof' when the input ends inside the tag (a browser drops such a tag and everything after it).
- */
-function readTag(html: string, at: number): Tag | null | 'eof' {
-  let i = at + 1;
-  const closing = html[i] === '/';
-  if (closing) i += 1;
-  if (!/[a-z]/i.test(html[i] ?? '')) return null;
-  const nameStart = i;
-  while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>') i += 1;
-  const name = html.slice(nameStart, i).toLowerCase();
-  const attributes: [string, string][] = [];
-  let selfClosing = false;
-  for (;;) {
-    while (i < html.length && (isSpace(html[i]) || html[i] === '/')) {
-      selfClosing = html[i] === '/';
-      i += 1;
-    }
-    if (i >= html.length) return 'eof';
-    if (html[i] === '>') return { closing, name, attributes, selfClosing, end: i + 1 };
-    selfClosing = false;
-    const attrStart = i;
-    i += 1;
-    while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') i += 1;
-    const attrName = html.slice(attrStart, i).toLowerCase();
-    while (i < html.length && isSpace(html[i])) i += 1;
-    let value = '';
-    if (html[i] === '=') {
-      i += 1;
-      while (i < html.length && isSpace(html[i])) i += 1;
-      const quote = html[i];
-      if (quote === '"' || quote === "'") {
-        const close = html.indexOf(quote, i + 1);
-        if (close < 0) return 'eof';
-        value = html.slice(i + 1, close);
-        i = close + 1;
-      } else {
-        const valueStart = i;
-        while (i < html.length && !isSpace(html[i]) && html[i] !== '>') i += 1;
-        value = html.slice(valueStart, i);
-      }
-    }
-    attributes.push([attrName, value]);
-  }
-}
+// One window and one purifier for the whole process, made on first use. jsdom takes the better part of a second
+// to load, and only storing rich text (the demo content, in practice) needs it: a server starting on a filled
+// database never loads it.
+let purifier: DOMPurify | null = null;
 
-function renderOpenTag(tag: Tag): string {
-  let out = `<${tag.name}`;
-  const seen = new Set<string>();
-  for (const [name, raw] of tag.attributes) {
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const value = cleanAttribute(tag.name, name, raw);
-    if (value !== null) out += ` ${name}="${escapeAttribute(value)}"`;
+function instance(): DOMPurify {
+  if (purifier === null) {
+    const { JSDOM } = createRequire(import.meta.url)('jsdom') as typeof Jsdom;
+    const { window } = new JSDOM('');
+    purifier = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
+    purifier.addHook('uponSanitizeAttribute', checkAttribute);
   }
-  return `${out}>`;
+  return purifier;
 }
 
 /** Cleans a piece of rich text for storing. */
 export function sanitizeRichText(html: string): string {
-  const lower = html.toLowerCase();
-  let out = '';
-  const open: string[] = [];
-  let skipping: { name: string; depth: number } | null = null;
-  let i = 0;
-
-  while (i < html.length) {
-    const lt = html.indexOf('<', i);
-    const textEnd = lt < 0 ? html.length : lt;
-    if (textEnd > i) {
-      if (!skipping) out += cleanText(html.slice(i, textEnd));
-      i = textEnd;
-      continue;
-    }
-    // Comments, doctypes and processing instructions: dropped.
-    if (html.startsWith('<!--', i)) {
-      const end = html.indexOf('-->', i + 4);
-      i = end < 0 ? html.length : end + 3;
-      continue;
-    }
-    if (html[i + 1] === '!' || html[i + 1] === '?') {
-      const end = html.indexOf('>', i);
-      i = end < 0 ? html.length : end + 1;
-      continue;
-    }
-    const tag = readTag(html, i);
-    if (tag === 'eof') break;
-    if (tag === null) {
-      if (!skipping) out += '&lt;';
-      i += 1;
-      continue;
-    }
-    i = tag.end;
-
-    if (!tag.closing && RAW_TEXT.has(tag.name)) {
-      const end = lower.indexOf(`</${tag.name}`, i);
-      const close = end < 0 ? -1 : html.indexOf('>', end);
-      i = close < 0 ? html.length : close + 1;
-      continue;
-    }
-    if (skipping) {
-      if (tag.name === skipping.name && !tag.selfClosing) skipping.depth += tag.closing ? -1 : 1;
-      if (skipping.depth === 0) skipping = null;
-      continue;
-    }
-    if (DROPPED_WITH_CONTENT.has(tag.name)) {
-      if (!tag.closing && !tag.selfClosing) skipping = { name: tag.name, depth: 1 };
-      continue;
-    }
-    if (!KEPT_TAGS.has(tag.name)) continue;
-
-    if (tag.closing) {
-      const at = open.lastIndexOf(tag.name);
-      if (at < 0) continue;
-      while (open.length > at) out += `</${open.pop()}>`;
-      continue;
-    }
-    out += renderOpenTag(tag);
-    if (!VOID_TAGS.has(tag.name)) open.push(tag.name);
-  }
-  while (open.length > 0) out += `</${open.pop()}>`;
-  return out;
+  return instance().sanitize(html, CONFIG);
 }
