@@ -7,11 +7,11 @@ import type { ResponseEnvelope } from '@contract/types';
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | '';
 export type PagingRule = 'counted' | 'total';
 
-type Reply = ResponseEnvelope<any> | false;
+type Reply<D = unknown> = ResponseEnvelope<D> | false;
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, D = unknown> {
   /** Sends one list request with the fields given. */
-  request: (fields: Record<string, any>) => Promise<Reply>;
+  request: (fields: Record<string, any>) => Promise<ResponseEnvelope<D> | false>;
   /** "counted": `count` rows in all; "total": `total` rows in all (the mall lists too). */
   rule: PagingRule;
   /** Rows per page; 10 unless the list says otherwise. */
@@ -29,11 +29,11 @@ export interface PagedListOptions<T> {
   /** Where the number of rows in all is ("data.count" for counted lists, "data.total" for total lists). */
   countPath?: string;
   /** Shapes each row as it arrives. */
-  mapItem?: (row: any) => T;
+  mapItem?(row: never): T;
   /** Called with a reply whose `code` is not success (the page usually toasts its `msg`). */
-  onRefused?: (reply: ResponseEnvelope<any>) => void;
+  onRefused?: (reply: ResponseEnvelope<unknown>) => void;
   /** Called with every successful reply, after the list has taken it. */
-  onReply?: (reply: ResponseEnvelope<any>) => void;
+  onReply?: (reply: ResponseEnvelope<D>) => void;
   /** The footer before the first reply. */
   initialStatus?: LoadStatus;
   /**
@@ -72,10 +72,10 @@ export interface PagedList<T> {
 }
 
 function at(record: unknown, path: string): unknown {
-  let value: any = record;
+  let value: unknown = record;
   for (const part of path.split('.')) {
     if (value === null || value === undefined || typeof value !== 'object') return undefined;
-    value = value[part];
+    value = (value as Record<string, unknown>)[part];
   }
   return value;
 }
@@ -87,7 +87,7 @@ export function wholeCount(value: unknown): number {
 }
 
 /** The paged-list state of a page, with its footer status. */
-export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T = unknown, D = unknown>(options: PagedListOptions<T, D>): PagedList<T> {
   const rule = options.rule;
   const pageSize = options.pageSize ?? 10;
   const sizeField = options.sizeField === undefined ? (rule === 'counted' ? 'limit' : 'pageSize') : options.sizeField;
@@ -127,7 +127,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     return fields;
   }
 
-  async function ask(wanted: number): Promise<Reply> {
+  async function ask(wanted: number): Promise<Reply<D>> {
     try {
       return await options.request(fieldsOf(wanted));
     } catch {
@@ -136,13 +136,14 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   }
 
   /** The rows of a successful reply, or null for a refusal, a failure or a reply without a list. */
-  function rowsOf(reply: Reply): T[] | null {
+  function rowsOf(reply: Reply<D>): T[] | null {
     const rows = reply ? at(reply, listPath) : undefined;
     if (!reply || reply.code !== successCode || !Array.isArray(rows)) {
       if (reply && reply.code !== successCode) options.onRefused?.(reply);
       return null;
     }
-    return options.mapItem ? rows.map(options.mapItem) : (rows as T[]);
+    const shape = options.mapItem;
+    return shape ? rows.map((row) => shape(row as never)) : (rows as T[]);
   }
 
   async function fetchPage(wanted: number): Promise<void> {
@@ -173,7 +174,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     status.value = 'loading';
     const fresh: T[] = [];
     let count = total.value;
-    let reply: Reply = false;
+    let reply: Reply<D> = false;
     for (let wanted = 1; wanted <= pages; wanted++) {
       reply = await ask(wanted);
       if (mine !== generation) return;

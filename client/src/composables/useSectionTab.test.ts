@@ -9,22 +9,23 @@ vi.mock('@/platform/ui', () => ui);
 
 import { createRecord, emitPageEvent, PAGE_KEY, pageCreated, setVisible, type PageRecord } from '@/app/page-record';
 import { setStorageSync } from '@/platform/storage';
+import type { CountedPage, ResponseEnvelope } from '@contract/types';
 import { ALL_TYPES, useSectionTab, type SectionTabOptions } from './useSectionTab';
 
-const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
+const ok = <D>(data: D) => ({ code: 200, msg: '成功', data });
 const CATEGORIES = [
   { id: 1, name: '剧场展厅' },
   { id: 4, name: '户外场地' },
 ];
 
 /** 25 rows whatever the query, ten a page. */
-async function rows25(fields: Record<string, any>) {
+async function rows25(fields: Record<string, any>): Promise<ResponseEnvelope<CountedPage<{ id: number }>> | false> {
   const start = (fields.page - 1) * fields.limit;
   const n = Math.max(0, Math.min(fields.limit, 25 - start));
   return ok({ list: Array.from({ length: n }, (_, i) => ({ id: start + i + 1 })), count: 25 });
 }
 
-type Setup = Omit<SectionTabOptions, 'list'>;
+type Setup = Omit<SectionTabOptions<{ id: number }>, 'list'>;
 
 /** The four lists as their pages set them up. */
 const LISTS: [string, Setup][] = [
@@ -86,7 +87,7 @@ describe.each(LISTS)('%s', (_name, setup) => {
 
   it('a refused page 2 leaves the list and a footer that asks for page 2 again', async () => {
     const { tab, record } = await open(setup);
-    list.mockResolvedValueOnce({ code: 0, msg: '服务繁忙', data: null });
+    list.mockResolvedValueOnce({ code: 0, msg: '服务繁忙', data: null } as never);
     await bottom(record);
     expect(tab.status.value).toBe('loadmore');
     expect(tab.dataList.value).toHaveLength(10);

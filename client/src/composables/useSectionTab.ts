@@ -10,20 +10,18 @@
 // - A page that could not be loaded leaves the footer on "loadmore": a tap asks for the same page again,
 //   or starts over when page 1 never arrived.
 import { TITLE_KEY, storedTitle } from '@/common/stored-title';
+import { toast } from '@/common/toast';
 import { reactive, ref } from 'vue';
-import type { CategoryEntry, ResponseEnvelope } from '@contract/types';
+import type { CategoryEntry, CountedPage, ResponseEnvelope } from '@contract/types';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { onHide, onLoad, onReachBottom, onShow } from '@/platform/page-events';
-import { showToast } from '@/platform/ui';
 import { usePagedList, type LoadStatus } from './usePagedList';
 
-type Reply = ResponseEnvelope<unknown> | false;
-
-export interface SectionTabOptions {
+export interface SectionTabOptions<T> {
   /** Loads one page of the section's list (success `code` 200). */
-  list: (fields: Record<string, unknown>) => Promise<Reply>;
+  list: (fields: Record<string, unknown>) => Promise<ResponseEnvelope<CountedPage<T>> | false>;
   /** Loads the categories of the selector; its reply is used without testing `code`. */
-  categories?: () => Promise<Reply>;
+  categories?: () => Promise<ResponseEnvelope<CategoryEntry[] | null> | false>;
   /** The section's own name for its category field ("activity_category_id"). */
   categoryField: string;
   /**
@@ -58,7 +56,7 @@ export function sectionStatus({ ok, total }: { ok: boolean; total: number }): Lo
 }
 
 /** The state and rules of one section list; registers its page's display, hide and reach-bottom handlers. */
-export function useSectionTab<T = unknown>(options: SectionTabOptions) {
+export function useSectionTab<T>(options: SectionTabOptions<T>) {
   /** What the search box shows; it becomes the query's `title` whenever the list restarts. */
   const search = ref('');
   /** The request fields besides the page: the title of the list shown, the category and the order. */
@@ -77,8 +75,7 @@ export function useSectionTab<T = unknown>(options: SectionTabOptions) {
     fields: () => ({ ...queryForm }),
     initialStatus: 'nomore',
     statusAfter: sectionStatus,
-    onRefused:
-      options.toastRefusals === false ? undefined : (reply) => showToast({ title: String(reply.msg ?? ''), icon: 'none', duration: 1500 }),
+    onRefused: options.toastRefusals === false ? undefined : (reply) => toast(reply.msg),
   });
 
   /** Page 1 of the query, with the text now in the box. */
@@ -91,7 +88,7 @@ export function useSectionTab<T = unknown>(options: SectionTabOptions) {
     if (!options.categories) return;
     const reply = await options.categories();
     // A reply without a list keeps the choices the selector already has.
-    if (reply && Array.isArray(reply.data)) typeList.value = [ALL_TYPES, ...(reply.data as CategoryEntry[])];
+    if (reply && Array.isArray(reply.data)) typeList.value = [ALL_TYPES, ...reply.data];
   }
 
   function clearSearch(): void {

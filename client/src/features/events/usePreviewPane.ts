@@ -5,27 +5,19 @@
 // Only the pane on screen follows the shared page number and reports its numbers: a hidden pane asking
 // for pages the user never sees would also overwrite the shown pane's count and stop its paging early.
 import { reactive, watch } from 'vue';
+import type { DataOf, RowOf } from '@/common/wire';
 import { homeActivityList } from '@/api/culture';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePage } from '@/platform/page-events';
 
 export type EventKind = 'project' | 'subject';
 
-export interface SubType {
-  id: number | string;
-  name: string;
-  status_text?: string;
-}
+/** A sub-type chip: one of the kind's sub-types, or the preview's own "全部" with the id "". */
+export type SubType = DataOf<'homeActivityType'>[number]['child'][number] | { id: ''; name: string; status_text: string };
 
-/** One themed activity; its id also answers the activity detail. */
-export interface ThemeRow {
-  id: number | string;
-  cover_img?: string;
-  title?: string;
-  start_time?: string;
-  end_time?: string;
-  address?: string;
-}
+/** One event of a pane; a themed activity's id also answers the activity detail. */
+export type PreviewRow = RowOf<'homeActivityList'>;
+export type ThemeRow = PreviewRow;
 
 export interface PaneProps {
   /** Sub-types of the kind on screen, "全部" first. */
@@ -57,12 +49,12 @@ export interface PreviewQuery {
 const PAGE_SIZE = 10;
 
 /** The state and loading rules of the pane numbered `own`. */
-export function usePreviewPane<T = unknown>(props: PaneProps, report: (numbers: PaneReport) => void, own: number, bigType: EventKind) {
+export function usePreviewPane(props: PaneProps, report: (numbers: PaneReport) => void, own: number, bigType: EventKind) {
   const queryForm = reactive<PreviewQuery>({ price: '', bigType, smallType: '', start_time: '', end_time: '' });
   const host = usePage();
 
   const onScreen = () => props.index === own;
-  const paged = usePagedList<T>({
+  const paged = usePagedList<PreviewRow>({
     // The day filter asks for a single day.
     request: (fields) => homeActivityList(fields),
     rule: 'total',

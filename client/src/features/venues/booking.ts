@@ -1,6 +1,7 @@
 // The booking page's days and slots: seven days from today, the slot table of each weekday, and the
 // one chosen slot. The chosen flag lives on the slot entries of the loaded table, so a slot stays
 // chosen when the user switches to another day and back.
+import type { DataOf } from '@/common/wire';
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 export const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
@@ -17,14 +18,10 @@ export interface BookingDay {
   week: string;
 }
 
-export interface TimeSlot {
-  times: string;
-  disabled?: unknown;
-  /** Set on the client while the slot is the chosen one. */
-  check?: boolean;
-}
+type WireSlot = DataOf<'venueSite'>['time_json'][Weekday][number];
 
-export type TimeTable = Partial<Record<Weekday, TimeSlot[]>>;
+/** A slot of the site's table; `check` is set on the client while the slot is the chosen one. */
+export type TimeSlot = Omit<WireSlot, 'disabled'> & { disabled?: WireSlot['disabled']; check?: boolean };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,24 +1,18 @@
 // The bookable sites a venue's detail lists, and the booking page each one opens.
+import type { DataOf } from '@/common/wire';
+import { pageUrl, type PageUrl, type QueryValue } from '@/app/url';
 
-export interface VenueSiteEntry {
-  id: number | string;
-  title?: string;
-  image?: string;
-}
+/** A bookable site as the venue's detail lists it. */
+export type VenueSiteEntry = DataOf<'venueDetail'>['sites'][number];
 
 export interface SitePlace {
-  venueId: unknown;
-  lat: unknown;
-  lng: unknown;
-  address: unknown;
+  venueId: QueryValue;
+  lat: QueryValue;
+  lng: QueryValue;
+  address: QueryValue;
 }
 
-const text = (value: unknown): string => encodeURIComponent(value === null || value === undefined ? '' : String(value));
-
 /** The booking page of a site: the site, its venue, and the venue's position and address for the address row. */
-export function bookingUrl(site: VenueSiteEntry, place: SitePlace): string {
-  return (
-    `/pages/home/stadiumNow?id=${text(site.id)}&Id=${text(place.venueId)}` +
-    `&lat=${text(place.lat)}&lng=${text(place.lng)}&address=${text(place.address)}`
-  );
+export function bookingUrl(site: VenueSiteEntry, place: SitePlace): PageUrl {
+  return pageUrl('pages/home/stadiumNow', { id: site.id, Id: place.venueId, lat: place.lat, lng: place.lng, address: place.address });
 }

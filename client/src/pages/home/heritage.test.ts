@@ -98,6 +98,18 @@ describe('the heritage list', () => {
     expect(last()).toEqual({ heritage_category_id: '', title: '', type: '', recommend: '', page: 1, limit: 10 });
   });
 
+  it('a page that could not be loaded offers the same page again on a tap, without a message', async () => {
+    const page = await mountPage(heritage, 'pages/home/heritage');
+    api.heritageList.mockResolvedValueOnce({ code: 0, msg: '服务繁忙', data: null });
+    await page.reachBottom();
+    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loadmore');
+    expect(ui.showToast).not.toHaveBeenCalled();
+    await page.wrapper.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(asked().map((f) => f.page)).toEqual([1, 2, 2]);
+    expect(page.wrapper.findAll('.heritage-card')).toHaveLength(20);
+  });
+
   it('a search that matches nothing says so; a card opens its detail', async () => {
     api.heritageList.mockResolvedValueOnce(ok({ list: [], count: 0 }));
     const empty = await mountPage(heritage, 'pages/home/heritage', { title: '无此项目' });
