@@ -3,12 +3,12 @@ import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Dialect } from './database';
 
 /** Which database a Kysely instance talks to; migrations branch on it only through the helpers below. */
-export function dialectOf(db: Kysely<any>): Dialect {
+export function dialectOf<DB>(db: Kysely<DB>): Dialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 /** Adds the surrogate key `id`: INTEGER autoincrement on SQLite, an identity column on PostgreSQL. */
-export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
+export function withId<T extends string, DB>(db: Kysely<DB>, table: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
   if (dialectOf(db) === 'postgres') {
     return table.addColumn('id', 'integer', (col) => col.primaryKey().generatedByDefaultAsIdentity());
   }

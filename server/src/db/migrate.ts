@@ -3,7 +3,7 @@ import { Migrator, type Kysely } from 'kysely';
 import { migrations } from './migrations/index';
 
 /** Runs every pending migration; throws with the failing migration's name when one fails. */
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<string[]> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -2,7 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('users'))
     .addColumn('mobile', col.text, (c) => c.notNull().unique())
     .addColumn('password_hash', col.text, (c) => c.notNull())
@@ -32,7 +32,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('sessions').execute();
   await db.schema.dropTable('users').execute();
 }

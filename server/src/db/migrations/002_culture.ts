@@ -1,13 +1,13 @@
 // The culture service: categories, publishers, banners, activities, venues and their sites, courses and their
 // teachers, article-like posts (news, visits, heritage, videos, market), books with chapters, and comments.
-import type { CreateTableBuilder, Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-const text = (c: any) => c.notNull().defaultTo('');
-const zero = (c: any) => c.notNull().defaultTo(0);
+const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
 /** The counters and flags every listed item carries. */
-function counted<T extends string>(table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
+function counted<T extends string>(table: CreateTableBuilder<T, string>): CreateTableBuilder<T, string> {
   return table
     .addColumn('recommend', col.flag, zero)
     .addColumn('read_count', col.int, zero)
@@ -15,7 +15,7 @@ function counted<T extends string>(table: CreateTableBuilder<T, any>): CreateTab
     .addColumn('created', col.time, (c) => c.notNull());
 }
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('culture_categories')
     .addColumn('section', col.text, (c) => c.notNull())
@@ -166,7 +166,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('comments_item').on('comments').columns(['type', 'type_id', 'created']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['comments', 'book_chapters', 'books', 'culture_posts', 'train_teachers', 'trains', 'venue_sites',
     'venues', 'activities', 'banners', 'enterprises', 'culture_categories']) {
     await db.schema.dropTable(table).execute();

@@ -1,11 +1,11 @@
 // SMS codes, messages and their read marks, agreement texts and the users' collections.
-import type { Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-const text = (c: any) => c.notNull().defaultTo('');
-const zero = (c: any) => c.notNull().defaultTo(0);
+const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('sms_codes'))
     .addColumn('mobile', col.text, (c) => c.notNull())
     .addColumn('event', col.text, (c) => c.notNull())
@@ -54,7 +54,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('collections_user_kind').on('collections').columns(['user_id', 'kind', 'created']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['collections', 'agreements', 'message_reads', 'messages', 'sms_codes']) {
     await db.schema.dropTable(table).execute();
   }

@@ -1,11 +1,11 @@
 // The event service: information events, priced items with a period that the information list shows.
-import type { Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-const text = (c: any) => c.notNull().defaultTo('');
-const zero = (c: any) => c.notNull().defaultTo(0);
+const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('event_information'))
     .addColumn('title', col.text, (c) => c.notNull())
     .addColumn('cover_img', col.text, text)

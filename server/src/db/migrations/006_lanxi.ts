@@ -1,11 +1,11 @@
 // The 岚溪集 section: banners, stories, menu pictures, the introduction and cooperation record, nearby spots.
-import type { Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-const text = (c: any) => c.notNull().defaultTo('');
-const zero = (c: any) => c.notNull().defaultTo(0);
+const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('lanxi_banners'))
     .addColumn('img', col.text, text)
     .addColumn('sort', col.int, zero)
@@ -55,7 +55,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('lanxi_spots_by_point').on('lanxi_spots').columns(['point', 'created']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['lanxi_spots', 'lanxi_profile', 'lanxi_menu', 'lanxi_stories', 'lanxi_banners']) {
     await db.schema.dropTable(table).execute();
   }

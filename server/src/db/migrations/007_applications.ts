@@ -1,13 +1,13 @@
 // Applications and event previews: sign-ups for activities and courses, venue-site bookings, and the
 // sub-types, entertainment events and themed activities of the event preview.
-import { sql, type Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-const text = (c: any) => c.notNull().defaultTo('');
-const zero = (c: any) => c.notNull().defaultTo(0);
-const required = (c: any) => c.notNull();
+const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
+const required = (c: ColumnDefinitionBuilder) => c.notNull();
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('sign_ups'))
     .addColumn('kind', col.text, required)
     .addColumn('item_id', col.int, required)
@@ -92,7 +92,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('event_subjects_subtype').on('event_subjects').columns(['subtype_id']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['event_subjects', 'event_projects', 'event_subtypes', 'venue_bookings', 'sign_ups']) {
     await db.schema.dropTable(table).execute();
   }

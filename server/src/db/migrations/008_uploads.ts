@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('uploads'))
     .addColumn('name', col.text, (c) => c.notNull().unique())
     // Null for someone not logged in (an organisation's licence while it registers).
@@ -16,6 +16,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('uploads_state').on('uploads').columns(['state', 'created']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('uploads').execute();
 }
