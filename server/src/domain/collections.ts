@@ -2,7 +2,7 @@
 // fixed list; nothing the client sends ever becomes part of the SQL text. Items that no longer exist drop out
 // of lists and counters.
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Db } from '../db/database';
+import type { Database, Db } from '../db/database';
 import { Refusal } from '../reply';
 import { dateTimeText, dayText } from '../clock';
 import type { PostSection } from './culture/tables';
@@ -44,9 +44,9 @@ interface KindSource {
   item(row: ItemColumns): CollectItem;
 }
 
-/** One kind's source; its item reads only the columns the kind selects. */
-function kindSource<C extends ItemColumn>(source: {
-  table: ItemTable;
+/** One kind's source: its columns are columns of its table, and its item reads only the columns it selects. */
+function kindSource<Tb extends ItemTable, C extends ItemColumn & keyof Database[Tb]>(source: {
+  table: Tb;
   section?: PostSection;
   columns: readonly C[];
   item: (row: Pick<ItemColumns, C>) => CollectItem;
@@ -56,7 +56,7 @@ function kindSource<C extends ItemColumn>(source: {
 
 const newsLike = (section: PostSection): KindSource =>
   kindSource({
-  table: 'culture_posts',
+    table: 'culture_posts',
     section,
     columns: ['id', 'image', 'title', 'source', 'created'],
     item: (r) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
