@@ -14,6 +14,8 @@ const CATEGORIES = [
   { id: 2, name: '通知公告' },
 ];
 
+type Row = { id: number; title: string };
+
 /** A list server of `all` rows whose titles contain "书法" for the first `matching` of them. */
 function listServer(all: number, matching = all) {
   return vi.fn(async (fields: Record<string, any>) => {
@@ -24,7 +26,7 @@ function listServer(all: number, matching = all) {
   });
 }
 
-function setup(overrides: Partial<CategorySearchOptions> = {}, list = listServer(25)) {
+function setup(overrides: Partial<CategorySearchOptions<Row>> = {}, list = listServer(25)) {
   const categories = vi.fn(async () => ({ code: 200, msg: '', data: CATEGORIES }));
   const state = useCategorySearchList({ categories, list, categoryField: 'news_category_id', ...overrides });
   return { state, categories, list };

@@ -2,16 +2,15 @@
 // "全部" in front, and pages of ten. The lists differ only in their endpoints and in the few rules of
 // `CategorySearchOptions`; everything else lives here, on top of the shared paged list.
 import { ref, watch, type Ref } from 'vue';
-import type { CategoryEntry, ResponseEnvelope } from '@contract/types';
+import type { CategoryEntry, CountedPage, ResponseEnvelope } from '@contract/types';
 import { usePagedList, type LoadStatus, type PagedList } from './usePagedList';
 
-type Reply = ResponseEnvelope<any> | false;
-
-export interface CategorySearchOptions {
+/** `T` is the row type of the list. */
+export interface CategorySearchOptions<T = unknown> {
   /** Loads the categories (success `code` 200). */
-  categories: () => Promise<Reply>;
+  categories: () => Promise<ResponseEnvelope<CategoryEntry[] | null> | false>;
   /** Loads one page of the list. */
-  list: (fields: Record<string, any>) => Promise<Reply>;
+  list: (fields: Record<string, unknown>) => Promise<ResponseEnvelope<CountedPage<T>> | false>;
   /** The list's own name for its category field ("news_category_id"). */
   categoryField: string;
   /** Choose the first entry ("全部") again when the categories arrive (the video list). */
@@ -22,13 +21,13 @@ export interface CategorySearchOptions {
   initialStatus?: LoadStatus;
 }
 
-export interface CategorySearchList {
+export interface CategorySearchList<T = unknown> {
   search: Ref<string>;
   /** Whether the category strip is shown. */
   isShow: Ref<boolean>;
   typeList: Ref<CategoryEntry[]>;
   tabCurrent: Ref<number | ''>;
-  dataList: PagedList<any>['dataList'];
+  dataList: PagedList<T>['dataList'];
   page: Ref<number>;
   last_page: Ref<number>;
   status: Ref<LoadStatus>;
@@ -49,17 +48,19 @@ export const ALL_CATEGORIES: CategoryEntry = { id: '', name: '全部' };
 const PAGE_SIZE = 10;
 
 /** The state and rules of one searchable category list. */
-export function useCategorySearchList(options: CategorySearchOptions): CategorySearchList {
+export function useCategorySearchList<T>(options: CategorySearchOptions<T>): CategorySearchList<T> {
   const search = ref('');
   const isShow = ref(true);
   const typeList = ref<CategoryEntry[]>([]);
   const tabCurrent = ref<number | ''>('');
 
-  const paged = usePagedList<any>({
-    // The list replies are read without testing `code`: a reply carrying rows is taken as it is.
+  const paged = usePagedList<T, CountedPage<T>>({
+    // The list replies are read without testing `code`: a reply carrying rows is taken as it is. A refusal
+    // may carry no page at all.
     request: async (fields) => {
       const reply = await options.list(fields);
-      return reply && Array.isArray((reply.data as any)?.list) ? { ...reply, code: 200 } : reply;
+      const page: Partial<CountedPage<T>> | null = reply ? reply.data : null;
+      return reply && Array.isArray(page?.list) ? { ...reply, code: 200 } : reply;
     },
     rule: 'counted',
     pageSize: PAGE_SIZE,
@@ -76,7 +77,7 @@ export function useCategorySearchList(options: CategorySearchOptions): CategoryS
   async function loadCategories(): Promise<void> {
     const reply = await options.categories();
     if (!reply || reply.code !== 200) return;
-    const entries = Array.isArray(reply.data) ? (reply.data as CategoryEntry[]) : [];
+    const entries = Array.isArray(reply.data) ? reply.data : [];
     typeList.value = [ALL_CATEGORIES, ...entries];
     if (options.selectFirstCategory) tabCurrent.value = typeList.value[0].id;
     await paged.reset();

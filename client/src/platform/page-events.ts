@@ -65,8 +65,11 @@ export function stopPullDownRefresh(): void {
   for (const page of drawnPages()) page.refreshing.value = false;
 }
 
-/** Publishes the page's named operations to the page above it ($prePage). */
-export function definePageOperations(ops: Record<string, (...args: any[]) => unknown>): void {
+/**
+ * Publishes the page's named operations to the page above it ($prePage). Each operation keeps its own
+ * parameters (`never[]` takes a function of any parameters); the page above passes what it expects.
+ */
+export function definePageOperations(ops: Record<string, (...args: never[]) => unknown>): void {
   const record = hostPage();
   if (record) Object.assign(record.operations, ops);
 }

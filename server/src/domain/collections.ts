@@ -1,8 +1,8 @@
 // The user's collections: one row per collected item, of nine kinds. The kind chooses the item's table from a
 // fixed list; nothing the client sends ever becomes part of the SQL text. Items that no longer exist drop out
 // of lists and counters.
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
-import type { Db } from '../db/database';
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Database, Db } from '../db/database';
 import { Refusal } from '../reply';
 import { dateTimeText, dayText } from '../clock';
 import type { PostSection } from './culture/tables';
@@ -17,25 +17,55 @@ export interface CollectPage {
 
 type ItemTable = 'culture_posts' | 'trains' | 'activities' | 'books' | 'venues';
 
+/** Every column a collected item is read from, over all the item tables; each kind reads only its own. */
+interface ItemColumns {
+  id: number;
+  image: string;
+  title: string;
+  section: PostSection;
+  source: string;
+  created: number;
+  category_id: number;
+  address: string;
+  train_start_time: number;
+  train_end_time: number;
+  start_time: number;
+  end_time: number;
+  author: string;
+}
+
+type ItemColumn = keyof ItemColumns;
+
 interface KindSource {
   table: ItemTable;
   /** For items kept in culture_posts: the section they belong to. */
   section?: PostSection;
-  columns: string[];
-  item(row: Record<string, any>): CollectItem;
+  columns: readonly ItemColumn[];
+  item(row: ItemColumns): CollectItem;
 }
 
-const newsLike = (section: PostSection): KindSource => ({
-  table: 'culture_posts',
-  section,
-  columns: ['id', 'image', 'title', 'source', 'created'],
-  item: (r) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
-});
+/** One kind's source: its columns are columns of its table, and its item reads only the columns it selects. */
+function kindSource<Tb extends ItemTable, C extends ItemColumn & keyof Database[Tb]>(source: {
+  table: Tb;
+  section?: PostSection;
+  columns: readonly C[];
+  item: (row: Pick<ItemColumns, C>) => CollectItem;
+}): KindSource {
+  return source;
+}
+
+const newsLike = (section: PostSection): KindSource =>
+  kindSource({
+    table: 'culture_posts',
+    section,
+    columns: ['id', 'image', 'title', 'source', 'created'],
+    item: (r) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
+  });
 
 /** The collection kinds by their number (the tabs of the collections page, in order). */
 export const COLLECT_KINDS = {
   1: newsLike('news'),
-  2: {
+  2: kindSource({
     table: 'trains',
     columns: ['id', 'image', 'title', 'address', 'train_start_time', 'train_end_time'],
     item: (r) => ({
@@ -46,14 +76,14 @@ export const COLLECT_KINDS = {
       train_start_time: dayText(r.train_start_time),
       train_end_time: dayText(r.train_end_time),
     }),
-  },
-  3: {
+  }),
+  3: kindSource({
     table: 'culture_posts',
     section: 'market',
     columns: ['id', 'image', 'title', 'category_id', 'created'],
     item: (r) => ({ id: r.id, image: r.image, title: r.title, market_category_id: r.category_id, createtime: dateTimeText(r.created) }),
-  },
-  4: {
+  }),
+  4: kindSource({
     table: 'activities',
     columns: ['id', 'image', 'title', 'address', 'start_time', 'end_time'],
     item: (r) => ({
@@ -64,23 +94,23 @@ export const COLLECT_KINDS = {
       start_time: dateTimeText(r.start_time),
       end_time: dateTimeText(r.end_time),
     }),
-  },
-  5: {
+  }),
+  5: kindSource({
     table: 'books',
     columns: ['id', 'image', 'title', 'author'],
     item: (r) => ({ id: r.id, image: r.image, title: r.title, author: r.author }),
-  },
-  6: {
+  }),
+  6: kindSource({
     table: 'venues',
     columns: ['id', 'image', 'title', 'address'],
     item: (r) => ({ id: r.id, image: r.image, name: r.title, address: r.address }),
-  },
-  7: {
+  }),
+  7: kindSource({
     table: 'culture_posts',
     section: 'heritage',
     columns: ['id', 'image', 'title', 'address', 'created'],
     item: (r) => ({ id: r.id, image: r.image, title: r.title, address: r.address, createtime: dateTimeText(r.created) }),
-  },
+  }),
   8: newsLike('visit'),
   9: newsLike('video'),
 } satisfies Record<number, KindSource>;
@@ -97,12 +127,17 @@ function sourceOf(kind: CollectKind): KindSource {
   return COLLECT_KINDS[kind];
 }
 
-// Table names come from COLLECT_KINDS only, so the loosely typed builder never sees outside text.
+// The item table of a kind, named `item`. Table names come from COLLECT_KINDS only, so no outside text ever
+// reaches the SQL; the row type says which columns the item tables offer.
+function itemTable(source: KindSource) {
+  return sql<ItemColumns>`${sql.table(source.table)}`.as('item');
+}
+
 function collectedItems(db: Db, kind: CollectKind, userId: number) {
   const source = sourceOf(kind);
-  let query = (db as unknown as Kysely<any>)
+  let query = db
     .selectFrom('collections')
-    .innerJoin(`${source.table} as item`, 'item.id', 'collections.item_id')
+    .innerJoin(itemTable(source), 'item.id', 'collections.item_id')
     .where('collections.user_id', '=', userId)
     .where('collections.kind', '=', kind);
   if (source.section) query = query.where('item.section', '=', source.section);
@@ -115,8 +150,8 @@ export async function listCollections(db: Db, userId: number, kind: CollectKind,
   const counted = await collectedItems(db, kind, userId)
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirst();
-  const rows: Record<string, any>[] = await collectedItems(db, kind, userId)
-    .select(source.columns.map((c) => `item.${c}`))
+  const rows = await collectedItems(db, kind, userId)
+    .select(source.columns.map((c) => `item.${c}` as const))
     .orderBy('collections.created', 'desc')
     .orderBy('collections.id', 'desc')
     .limit(limit)
@@ -143,15 +178,15 @@ async function addMarketCategoryNames(db: Db, list: CollectItem[]): Promise<void
 
 /** How many existing items the user has collected, over all kinds. */
 export async function countCollections(db: Db, userId: number): Promise<number> {
-  const row = await (db as unknown as Kysely<any>)
+  const row = await db
     .selectFrom('collections')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('collections.user_id', '=', userId)
     .where((eb) =>
       eb.or(
         Object.entries(COLLECT_KINDS).map(([kind, source]: [string, KindSource]): Expression<SqlBool> => {
-          let item = eb.selectFrom(source.table).select(sql.lit(1).as('one')).whereRef(`${source.table}.id`, '=', 'collections.item_id');
-          if (source.section) item = item.where(`${source.table}.section`, '=', source.section);
+          let item = eb.selectFrom(itemTable(source)).select(sql.lit(1).as('one')).whereRef('item.id', '=', 'collections.item_id');
+          if (source.section) item = item.where('item.section', '=', source.section);
           return eb.and([eb('collections.kind', '=', Number(kind)), eb.exists(item)]);
         }),
       ),

@@ -2,6 +2,7 @@
 // holds one live booking per day, also when bookings arrive together; taken slots show in the site's table;
 // deleting or rejecting a booking frees its slot. The venue detail lists the sites that lead here.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MyPage, VenueDetail, VenueSite } from '../../../contract/schemas/culture';
 import { decide } from '../domain/applications/review';
 import { addDays, isoDay, wallTime } from '../clock';
 import { weekdayName } from '../domain/culture/time-slots';
@@ -36,7 +37,7 @@ async function book(who: Resident, fields: Record<string, unknown>, where = venu
   return postAs(t.app, BOOK, { ...form, venue_site_id: where.siteId, venue_lists_id: where.venueId, application_time: clientDay(1), time: '14:00-15:00', ...fields }, who.token);
 }
 
-const siteTable = async (siteId: number) => (await postAs(t.app, '/api/venue/site', { id: siteId })).body.data.time_json;
+const siteTable = async (siteId: number) => (await postAs<VenueSite>(t.app, '/api/venue/site', { id: siteId })).body.data.time_json;
 const liveBookings = (siteId: number) => t.app.ctx.db.selectFrom('venue_bookings').selectAll().where('site_id', '=', siteId).where('status', '<>', 3).execute();
 
 describe('a booking accepted', () => {
@@ -49,11 +50,11 @@ describe('a booking accepted', () => {
 
     const table = await siteTable(venue.siteId);
     const bookedDay = table[weekdayOf(2, noon)];
-    expect(bookedDay.find((s: { times: string }) => s.times === '14:00-15:00').disabled).toBe(true);
-    expect(bookedDay.find((s: { times: string }) => s.times === '20:00-21:00').disabled).toBe(false);
-    expect(table[weekdayOf(3, noon)].find((s: { times: string }) => s.times === '14:00-15:00').disabled).toBe(false);
+    expect(bookedDay.find((s: { times: string }) => s.times === '14:00-15:00')?.disabled).toBe(true);
+    expect(bookedDay.find((s: { times: string }) => s.times === '20:00-21:00')?.disabled).toBe(false);
+    expect(table[weekdayOf(3, noon)].find((s: { times: string }) => s.times === '14:00-15:00')?.disabled).toBe(false);
 
-    const mine = await postAs(t.app, '/api/common/my', { table: 3, status: 1, page: 1, limit: 10 }, who.token);
+    const mine = await postAs<MyPage>(t.app, '/api/common/my', { table: 3, status: 1, page: 1, limit: 10 }, who.token);
     const day = addDays(isoDay(noon), 2);
     expect(mine.body.data.list).toEqual([
       expect.objectContaining({ id: venue.siteId, venue_id: venue.venueId, application_time: day, time: '14:00-15:00', status: 1, title: '测试场馆 · 测试排练厅' }),
@@ -152,7 +153,7 @@ describe('one live booking per slot and day', () => {
     const [row] = await liveBookings(venue.siteId);
     expect(await decide(t.app.ctx.db, { table: 3, id: row.id, status: 3 }, Math.floor(Date.now() / 1000))).toBe(true);
     expect((await book(await newResident(t.app), {})).body.code).toBe(200);
-    const rejected = await postAs(t.app, '/api/common/my', { table: 3, status: 3 }, first.token);
+    const rejected = await postAs<MyPage>(t.app, '/api/common/my', { table: 3, status: 3 }, first.token);
     expect(rejected.body.data.list.map((a: { a_id: number }) => a.a_id)).toEqual([row.id]);
   });
 });
@@ -185,12 +186,12 @@ describe('deleting a booking', () => {
 describe('the venue detail', () => {
   it('lists the venue’s sites in order with id, title and picture', async () => {
     venue = await venueWithSite(t.app, SLOTS);
-    const detail = await postAs(t.app, '/api/venue/detail', { id: venue.venueId });
+    const detail = await postAs<VenueDetail>(t.app, '/api/venue/detail', { id: venue.venueId });
     expect(detail.body.data.sites).toEqual([{ id: venue.siteId, title: '测试排练厅', image: '' }]);
 
     const demo = await t.app.ctx.db.selectFrom('venue_sites').select(['id', 'venue_id']).orderBy('venue_id').orderBy('sort').orderBy('id').execute();
     const firstVenue = demo[0].venue_id;
-    const sites = (await postAs(t.app, '/api/venue/detail', { id: firstVenue })).body.data.sites;
+    const sites = (await postAs<VenueDetail>(t.app, '/api/venue/detail', { id: firstVenue })).body.data.sites;
     expect(sites.map((s: { id: number }) => s.id)).toEqual(demo.filter((s) => s.venue_id === firstVenue).map((s) => s.id));
     expect(sites.length).toBeGreaterThan(1);
   });

@@ -1,6 +1,7 @@
 // The user's application lists, and how applications leave review: the staff's operator endpoint (only when
 // OPERATOR_TOKEN is set), the demo reviewer, and the demo content's applications in every state.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MyPage, VenueSite } from '../../../contract/schemas/culture';
 import { addDays, isoDay } from '../clock';
 import { reviewDue } from '../domain/applications/review';
 import { recordSignUp } from '../domain/applications/sign-ups';
@@ -34,7 +35,7 @@ describe('my applications', () => {
     await signUps(who, 21);
     await signUps(await newResident(t.app), 2);
     const pages = [];
-    for (const page of [1, 2, 3, 4]) pages.push((await postAs(t.app, MY, { table: 2, status: 1, page, limit: 10 }, who.token)).body.data);
+    for (const page of [1, 2, 3, 4]) pages.push((await postAs<MyPage>(t.app, MY, { table: 2, status: 1, page, limit: 10 }, who.token)).body.data);
     expect(pages.map((p) => p.list.length)).toEqual([10, 10, 1, 0]);
     expect(pages.every((p) => p.count === 21)).toBe(true);
     const ids = pages.flatMap((p) => p.list.map((a: { a_id: number }) => a.a_id));
@@ -47,7 +48,7 @@ describe('my applications', () => {
     await signUps(who, 2, 1);
     await signUps(who, 1, 2);
     const counts = [];
-    for (const table of [1, 2, 3]) for (const status of [1, 2, 3]) counts.push((await postAs(t.app, MY, { table, status }, who.token)).body.data.count);
+    for (const table of [1, 2, 3]) for (const status of [1, 2, 3]) counts.push((await postAs<MyPage>(t.app, MY, { table, status }, who.token)).body.data.count);
     expect(counts).toEqual([0, 0, 0, 2, 1, 0, 0, 0, 0]);
   });
 
@@ -61,19 +62,19 @@ describe('my applications', () => {
     [{ table: 1, status: 1, limit: -1 }, /每页条数/],
   ])('refuses %j', async (body, msg) => {
     const who = await newResident(t.app);
-    const res = await postAs(t.app, MY, body, who.token);
+    const res = await postAs<MyPage>(t.app, MY, body, who.token);
     expect(res.body.code).toBe(0);
     expect(res.body.msg).toMatch(msg);
   });
 
   it('answers 401 without a session', async () => {
-    expect((await postAs(t.app, MY, { table: 2, status: 1 })).status).toBe(401);
+    expect((await postAs<MyPage>(t.app, MY, { table: 2, status: 1 })).status).toBe(401);
   });
 
   it('caps the page size at 50', async () => {
     const who = await newResident(t.app);
     await signUps(who, 51);
-    const res = await postAs(t.app, MY, { table: 2, status: 1, page: 1, limit: 500 }, who.token);
+    const res = await postAs<MyPage>(t.app, MY, { table: 2, status: 1, page: 1, limit: 500 }, who.token);
     expect(res.body.data.list).toHaveLength(50);
   });
 });
@@ -148,8 +149,8 @@ describe('the operator endpoint', () => {
     const { who, itemId, aId } = await signedUp();
     const res = await review({ table: 2, id: aId, status: 2 });
     expect(res.json()).toMatchObject({ code: 200, msg: '审核完成' });
-    expect((await postAs(t.app, MY, { table: 2, status: 1 }, who.token)).body.data.count).toBe(0);
-    expect((await postAs(t.app, MY, { table: 2, status: 2 }, who.token)).body.data.list[0].a_id).toBe(aId);
+    expect((await postAs<MyPage>(t.app, MY, { table: 2, status: 1 }, who.token)).body.data.count).toBe(0);
+    expect((await postAs<MyPage>(t.app, MY, { table: 2, status: 2 }, who.token)).body.data.list[0].a_id).toBe(aId);
     const row = await t.app.ctx.db.selectFrom('activities').select('registered').where('id', '=', itemId).executeTakeFirstOrThrow();
     expect(row.registered).toBe(1);
   });
@@ -225,7 +226,7 @@ describe.each([
     const token = await loginToken(t.app, '13800000002');
     for (const table of [1, 2, 3]) {
       for (const status of [1, 2, 3]) {
-        const res = await postAs(t.app, MY, { table, status, page: 1, limit: 10 }, token);
+        const res = await postAs<MyPage>(t.app, MY, { table, status, page: 1, limit: 10 }, token);
         expect(res.body.data.count, `table ${table} status ${status}`).toBeGreaterThan(0);
       }
     }
@@ -238,7 +239,7 @@ describe.each([
     expect(coming.length).toBeGreaterThan(0);
     for (const b of coming) {
       expect(b.day <= addDays(today, 6), `${b.day} lies within the booking window`).toBe(true);
-      const table = (await postAs(t.app, '/api/venue/site', { id: b.site_id })).body.data.time_json;
+      const table = (await postAs<VenueSite>(t.app, '/api/venue/site', { id: b.site_id })).body.data.time_json;
       expect(table[weekdayName(b.day)].find((s: { times: string }) => s.times === b.slot)?.disabled).toBe(true);
     }
   });

@@ -1,6 +1,7 @@
 // Signing up for activities and courses: who may, with which fields and code, for which items; one place per
 // accepted sign-up, never more than the limit when many arrive at once; deleting gives the place back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MyPage } from '../../../contract/schemas/culture';
 import type { TestApp } from '../test/helpers';
 import { smsCode } from '../test/accounts';
 import { activityWith, courseInWindow, formFor, newResident, openCourse, postAs, startApplicationsApp, type Resident } from '../test/applications';
@@ -19,7 +20,7 @@ const registeredOf = async (table: 'activities' | 'trains', id: number) =>
   (await t.app.ctx.db.selectFrom(table).select('registered').where('id', '=', id).executeTakeFirstOrThrow()).registered;
 const signUpsOf = (itemId: number) => t.app.ctx.db.selectFrom('sign_ups').selectAll().where('item_id', '=', itemId).execute();
 const myList = async (who: Resident, table: number, status: number) =>
-  (await postAs(t.app, '/api/common/my', { table, status, page: 1, limit: 10 }, who.token)).body;
+  (await postAs<MyPage>(t.app, '/api/common/my', { table, status, page: 1, limit: 10 }, who.token)).body;
 
 describe('who may sign up', () => {
   it.each([

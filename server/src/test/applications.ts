@@ -1,6 +1,7 @@
 // Test support for the application routes: an app where SMS codes can be asked for again at once, residents
 // with sessions of their own, the order codes their phones receive, and items with a chosen number of places.
 import type { FastifyInstance } from 'fastify';
+import type { ResponseEnvelope } from '../../../contract/types';
 import { nowSeconds } from '../context';
 import { createSession, createUser } from '../domain/accounts/users';
 import { addActivity } from '../domain/culture/activities';
@@ -47,10 +48,18 @@ export async function formFor(app: FastifyInstance, phone: string, extra: Record
   return { name: '王小禾', sex: 1, age: '35', phone, code, application_time: '2001-01-01 00:00:00', ...extra };
 }
 
-/** POSTs as the resident (or as nobody) and answers the HTTP status with the parsed body. */
-export async function postAs(app: FastifyInstance, url: string, payload: unknown, token?: string): Promise<{ status: number; body: any }> {
+/**
+ * POSTs as the resident (or as nobody) and answers the HTTP status with the parsed body; `T` names the reply's
+ * `data` for the callers that read it.
+ */
+export async function postAs<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token?: string,
+): Promise<{ status: number; body: ResponseEnvelope<T> }> {
   const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { token } : {} });
-  return { status: res.statusCode, body: res.json() };
+  return { status: res.statusCode, body: res.json<ResponseEnvelope<T>>() };
 }
 
 const DAY = 86400;

@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue';
 import { register } from '@/api/account';
 import { navigateTo } from '@/platform/navigation';
 import { toast } from '@/common/toast';
-import type vvSelect from '@/components/vv-select/vvSelect.vue';
+import type { VvSelectHandle } from '@/components/vv-select/vvSelect.vue';
 import { isMobile } from '@/common/mobile';
 import { storeSession } from './session';
 import { useSmsCodeButton } from '@/composables/useSmsCodeButton';
@@ -30,7 +30,7 @@ export function useRegistration() {
     business_license: '',
   });
   const closeIcon = ref(false);
-  const select = ref<InstanceType<typeof vvSelect> | null>(null);
+  const select = ref<VvSelectHandle | null>(null);
   const { coverPath, pick, remove } = useLicence();
   const { countdown, sendCode } = useSmsCodeButton('register', () => form.mobile, (mobile) => {
     if (!mobile) return '手机号不能为空';

@@ -52,7 +52,7 @@ describe('the heritage list', () => {
     const page = await mountPage(heritage, 'pages/home/heritage', { title: '竹编' });
     expect(api.heritageCategory).toHaveBeenCalledWith();
     expect(last()).toEqual({ heritage_category_id: '', title: '竹编', type: '', recommend: '', page: 1, limit: 10 });
-    const [types] = page.wrapper.findAllComponents(vvSelect);
+    const [types] = page.wrapper.findAllComponents({ name: 'vvSelect' });
     expect(types.props('list')).toEqual([{ id: '', name: '全部类型' }, ...CATEGORIES]);
     for (let i = 0; i < 4; i++) await page.reachBottom();
     expect(asked().map((f) => f.page)).toEqual([1, 2, 3]);

@@ -67,7 +67,7 @@ describe('the activity tab', () => {
     const page = await mountPage(shareActive, 'pages/tabBar/shareActive');
     expect(last()).toEqual({ title: '民乐', activity_category_id: '', type: '', recommend: '', page: 1, limit: 10 });
     expect((page.wrapper.get('input').element as HTMLInputElement).value).toBe('民乐');
-    const [types] = page.wrapper.findAllComponents(vvSelect);
+    const [types] = page.wrapper.findAllComponents({ name: 'vvSelect' });
     expect(types.props('list')).toEqual([{ id: '', name: '全部类型' }, ...CATEGORIES]);
     for (let i = 0; i < 4; i++) await page.reachBottom();
     expect(asked().map((f) => f.page)).toEqual([1, 2, 3]);
@@ -144,7 +144,7 @@ describe('the activity tab', () => {
     setVisible(page.record, false);
     setVisible(page.record, true);
     await flushPromises();
-    const [types] = page.wrapper.findAllComponents(vvSelect);
+    const [types] = page.wrapper.findAllComponents({ name: 'vvSelect' });
     expect(types.props('list')).toHaveLength(3);
     await cards(page.wrapper)[3].trigger('click');
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/home/activityDetail?id=4');

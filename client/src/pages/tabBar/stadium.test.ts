@@ -53,7 +53,7 @@ describe('the venue tab', () => {
     const page = await mountPage(stadium, 'pages/tabBar/stadium');
     expect(last()).toEqual({ title: '剧场', venue_category_id: '', type: '', recommend: '', page: 1, limit: 10 });
     expect((page.wrapper.get('.van-search input').element as HTMLInputElement).value).toBe('剧场');
-    expect(page.wrapper.findAllComponents(vvSelect)[0].props('list')).toEqual([{ id: '', name: '全部类型' }, ...CATEGORIES]);
+    expect(page.wrapper.findAllComponents({ name: 'vvSelect' })[0].props('list')).toEqual([{ id: '', name: '全部类型' }, ...CATEGORIES]);
     for (let i = 0; i < 4; i++) await page.reachBottom();
     expect(asked().map((f) => f.page)).toEqual([1, 2, 3]);
     expect(page.wrapper.findAll('[data-test="venue"]')).toHaveLength(25);
@@ -128,7 +128,7 @@ describe('the venue tab', () => {
     api.venueCategory.mockResolvedValue({ code: 0, msg: '失败', data: null });
     emitPageEvent(page.record, 'show');
     await flushPromises();
-    expect(page.wrapper.findAllComponents(vvSelect)[0].props('list')).toHaveLength(3);
+    expect(page.wrapper.findAllComponents({ name: 'vvSelect' })[0].props('list')).toHaveLength(3);
   });
 
   it('a venue opens its detail', async () => {

@@ -1,7 +1,7 @@
 // Venues and their bookable sites: list (with the number of sites), detail, one site with its slot table, and
 // the writers.
-import type { Insertable } from 'kysely';
-import type { Db } from '../../db/database';
+import type { ExpressionBuilder, Insertable } from 'kysely';
+import type { Database, Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import type { ListQuery } from './list-query';
 import { listPage, type CountedPage } from './listing';
@@ -67,7 +67,7 @@ export function listVenues(db: Db, query: ListQuery): Promise<CountedPage<VenueI
         'venues.image',
         'venues.title',
         'venues.address',
-        (eb: any) => eb.selectFrom('venue_sites').select(eb.fn.countAll().as('n')).whereRef('venue_sites.venue_id', '=', 'venues.id').as('site'),
+        (eb: ExpressionBuilder<Database, 'venues'>) => eb.selectFrom('venue_sites').select(eb.fn.countAll().as('n')).whereRef('venue_sites.venue_id', '=', 'venues.id').as('site'),
       ]),
     (row: VenueItem) => ({ id: row.id, image: row.image, title: row.title, address: row.address, site: Number(row.site) }),
   );
