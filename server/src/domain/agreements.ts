@@ -1,12 +1,7 @@
 // The registration and privacy agreements: rich text for the agreement pages, and plain text for the
 // privacy prompt's page, which shows them in a text area.
+import type { AgreementEntry } from '../../../contract/schemas/account';
 import type { Db } from '../db/database';
-
-export interface AgreementEntry {
-  name: string;
-  title: string;
-  value: string;
-}
 
 /** The texts the privacy page asks for by `type`: 1 the registration agreement, 2 the privacy one, 3 both. */
 export const AGREEMENT_TYPES: Record<number, string[]> = {

@@ -1,6 +1,7 @@
 // Messages of the personal centre: reminders belong to one user, notices go to everyone; each user has a read
 // mark per message. A user sees only their own reminders and the notices.
 import type { ExpressionBuilder } from 'kysely';
+import type { MessageDetail, MessageItem, MessagePage, MessageSummaries } from '../../../contract/schemas/account';
 import type { Database, Db } from '../db/database';
 import { Refusal } from '../reply';
 import { dateTimeText } from '../clock';
@@ -14,28 +15,6 @@ export const MESSAGE_MSG = {
   badType: '消息类型不正确',
   empty: '暂无消息',
 } as const;
-
-/** A row of a message list; `status` 1 unread, 2 read. */
-export interface MessageItem {
-  id: number;
-  title: string;
-  createtime: string;
-  status: number;
-}
-
-export interface MessageDetail {
-  id: number;
-  title: string;
-  createtime: string;
-  msg: string;
-}
-
-/** One kind's line in the overview: unread count and the newest title. */
-export interface MessageSummary {
-  type: number;
-  num: number;
-  content: string;
-}
 
 type Eb = ExpressionBuilder<Database, 'messages'>;
 
@@ -65,8 +44,8 @@ export function parseMessageType(value: number): MessageType {
 }
 
 /** Reminders then notices, each with the user's unread count and the newest title as preview. */
-export async function messageSummaries(db: Db, userId: number): Promise<MessageSummary[]> {
-  const summaries: MessageSummary[] = [];
+export async function messageSummaries(db: Db, userId: number): Promise<MessageSummaries> {
+  const summaries: MessageSummaries = [];
   for (const type of [REMINDER, NOTICE] as const) {
     const unread = await db
       .selectFrom('messages')
@@ -85,14 +64,14 @@ export async function messageSummaries(db: Db, userId: number): Promise<MessageS
   return summaries;
 }
 
-/** One page of the user's messages of one type, newest first, with their read marks. */
+/** One page of the user's messages of one type, newest first, with their read marks (`status` 1 unread, 2 read). */
 export async function listMessages(
   db: Db,
   userId: number,
   type: MessageType,
   page: number,
   limit: number,
-): Promise<{ list: MessageItem[]; count: number }> {
+): Promise<MessagePage> {
   const counted = await db
     .selectFrom('messages')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -111,7 +90,7 @@ export async function listMessages(
     .offset((page - 1) * limit)
     .execute();
   return {
-    list: rows.map((r) => ({ id: r.id, title: r.title, createtime: dateTimeText(r.created), status: r.read_id === null ? 1 : 2 })),
+    list: rows.map((r): MessageItem => ({ id: r.id, title: r.title, createtime: dateTimeText(r.created), status: r.read_id === null ? 1 : 2 })),
     count: Number(counted?.n ?? 0),
   };
 }

@@ -1,6 +1,7 @@
 // What a logged-in user changes about their own account: profile fields, password, bound mobile, and
 // cancelling the account altogether.
 import type { Updateable } from 'kysely';
+import type { UpdateBody } from '../../../../contract/schemas/account';
 import type { AppContext } from '../../context';
 import type { UsersTable } from '../../db/tables/accounts';
 import { MSG, Refusal } from '../../reply';
@@ -32,13 +33,7 @@ export const PROFILE_MSG = {
 } as const;
 
 /** The profile fields a user may change; anything else in the request is never read. */
-export interface ProfileInput {
-  avatar?: string;
-  nickname?: string;
-  gender?: string | number;
-  birthday?: string;
-  vx?: string;
-}
+export type ProfileInput = UpdateBody;
 
 function avatarPath(ctx: AppContext, user: UserRow, value: string): string {
   const text = value.trim();

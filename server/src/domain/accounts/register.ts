@@ -1,4 +1,5 @@
 // Registration and password reset by SMS code: both end with a fresh session, like a login.
+import type { RegisterBody, ResetBody } from '../../../../contract/schemas/account';
 import type { AppContext } from '../../context';
 import { isUniqueViolation } from '../../db/errors';
 import { Refusal } from '../../reply';
@@ -19,22 +20,11 @@ export const REGISTER_MSG = {
   reset: '密码重置成功',
 } as const;
 
-export interface RegisterInput {
-  type: string;
-  nickname: string;
-  firstPassword: string;
-  password: string;
-  mobile: string;
-  code: string;
-  credit_code: string;
-  business_license: string;
-}
+/** The registration form with every field present ("" where the client left one out). */
+export type RegisterInput = Required<RegisterBody>;
 
-export interface ResetInput {
-  mobile: string;
-  code: string;
-  newpassword: string;
-}
+/** The password reset form with every field present ("" where the client left one out). */
+export type ResetInput = Required<ResetBody>;
 
 export interface Session {
   user: UserRow;

@@ -1,5 +1,6 @@
 // Users, passwords and login sessions: the rules of the account domain and its data access.
 import type { Selectable } from 'kysely';
+import type { Profile, UserRecord } from '../../../../contract/schemas/account';
 import type { AppContext } from '../../context';
 import { nowSeconds } from '../../context';
 import type { Db } from '../../db/database';
@@ -10,40 +11,6 @@ import { hashToken, newToken } from '../../security/tokens';
 import { fenToYuan } from '../money';
 
 export type UserRow = Selectable<UsersTable>;
-
-/** `data.userinfo` of login, registration and password reset; also what the client keeps as USER_INFO. */
-export interface Userinfo {
-  token: string;
-  user_id: number;
-  username: string;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-  type: number;
-  isPlus: number;
-  memberRebate: number;
-  member_expire_time: number;
-  virtual_coin: string;
-}
-
-/** `data` of getuserinfo: the profile with the user's counters. */
-export interface Profile {
-  user_id: number;
-  type: number;
-  avatar: string;
-  nickname: string;
-  mobile: string;
-  gender: number;
-  birthday: string;
-  vx: string;
-  isPlus: number;
-  memberRebate: number;
-  member_expire_time: number;
-  virtual_coin: string;
-  activity: number;
-  collect: number;
-  venue: number;
-}
 
 export const LOGIN_REFUSED = '账号或密码错误';
 export const ACCOUNT_CANCELLED = '该账号已注销';
@@ -167,8 +134,9 @@ export function isMember(user: UserRow, now = nowSeconds()): number {
   return user.is_plus === 1 && user.member_expire_time > now ? 1 : 0;
 }
 
-/** The wire record of a logged-in user. */
-export function toUserinfo(user: UserRow, token: string): Userinfo {
+/** The wire record of a logged-in user: `data.userinfo` of login, registration and password reset, and what the
+ * client keeps as USER_INFO. */
+export function toUserinfo(user: UserRow, token: string): UserRecord {
   return {
     token,
     user_id: user.id,

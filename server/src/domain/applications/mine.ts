@@ -2,34 +2,16 @@
 // bookings. The list number picks a fixed query; nothing the client sends becomes part of the SQL text.
 // Applications whose item was taken down drop out.
 import type { SelectQueryBuilder } from 'kysely';
+import type { MyItem, MyPage } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText, dayText } from '../../clock';
 import { asRecord, parseLimit, parsePage, wholeNumber } from '../common/fields';
 import { countRows } from '../../db/queries';
-import type { CountedPage } from '../culture/listing';
 
 /** The lists by their number: 1 course sign-ups, 2 activity sign-ups, 3 venue bookings. */
 export const MY_TABLES = { 1: 'train', 2: 'activity', 3: 'venue' } as const;
 export type MyTable = keyof typeof MY_TABLES;
-
-/** One application as its list shows it; `a_id` is what its delete endpoint takes. */
-export interface MyApplication {
-  a_id: number;
-  id: number;
-  status: number;
-  image: string;
-  address: string;
-  application_time: string;
-  title?: string;
-  titile?: string;
-  start_time?: string;
-  end_time?: string;
-  train_start_time?: string;
-  train_end_time?: string;
-  venue_id?: number;
-  time?: string;
-}
 
 export interface MyQuery {
   table: MyTable;
@@ -65,7 +47,7 @@ function mySignUps(db: Db, userId: number, q: MyQuery, kind: 'train' | 'activity
   return db.selectFrom('sign_ups').where('sign_ups.user_id', '=', userId).where('sign_ups.kind', '=', kind).where('sign_ups.status', '=', q.status);
 }
 
-async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
+async function coursePage(db: Db, userId: number, q: MyQuery): Promise<MyPage> {
   const joined = mySignUps(db, userId, q, 'train').innerJoin('trains', 'trains.id', 'sign_ups.item_id');
   const count = await countRows(joined);
   const rows = await joined
@@ -74,7 +56,7 @@ async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPa
     .execute();
   return {
     count,
-    list: rows.map((r) => ({
+    list: rows.map((r): MyItem => ({
       a_id: r.a_id,
       id: r.id,
       status: r.status,
@@ -88,7 +70,7 @@ async function coursePage(db: Db, userId: number, q: MyQuery): Promise<CountedPa
   };
 }
 
-async function activityPage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
+async function activityPage(db: Db, userId: number, q: MyQuery): Promise<MyPage> {
   const joined = mySignUps(db, userId, q, 'activity').innerJoin('activities', 'activities.id', 'sign_ups.item_id');
   const count = await countRows(joined);
   const rows = await joined
@@ -97,7 +79,7 @@ async function activityPage(db: Db, userId: number, q: MyQuery): Promise<Counted
     .execute();
   return {
     count,
-    list: rows.map((r) => ({
+    list: rows.map((r): MyItem => ({
       a_id: r.a_id,
       id: r.id,
       status: r.status,
@@ -111,7 +93,7 @@ async function activityPage(db: Db, userId: number, q: MyQuery): Promise<Counted
   };
 }
 
-async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
+async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<MyPage> {
   const joined = db
     .selectFrom('venue_bookings')
     .innerJoin('venue_sites', 'venue_sites.id', 'venue_bookings.site_id')
@@ -136,7 +118,7 @@ async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<CountedP
     .execute();
   return {
     count,
-    list: rows.map((r) => ({
+    list: rows.map((r): MyItem => ({
       a_id: r.a_id,
       id: r.id,
       venue_id: r.venue_id,
@@ -150,8 +132,9 @@ async function bookingPage(db: Db, userId: number, q: MyQuery): Promise<CountedP
   };
 }
 
-/** One page of the user's applications in one list and review state, newest first. */
-export function listMine(db: Db, userId: number, q: MyQuery): Promise<CountedPage<MyApplication>> {
+/** One page of the user's applications in one list and review state, newest first; an item's `a_id` is what
+ * its delete endpoint takes. */
+export function listMine(db: Db, userId: number, q: MyQuery): Promise<MyPage> {
   const kind = MY_TABLES[q.table];
   if (kind === 'train') return coursePage(db, userId, q);
   return kind === 'activity' ? activityPage(db, userId, q) : bookingPage(db, userId, q);

@@ -1,46 +1,23 @@
 // The centre's activities: list, detail (which counts a read) and the writer every new activity goes through.
 import type { Insertable, Selectable } from 'kysely';
+import type { ActivityDetail, ActivityItem, ActivityPage } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
 import type { ListQuery } from './list-query';
 import { activityButtonLabel, activityListLabel } from './labels';
-import { listPage, type CountedPage } from './listing';
+import { listPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { ActivitiesTable } from './tables';
 import { forgetLists } from './list-cache';
 
 export const NO_SUCH_ACTIVITY = '活动不存在或已下架';
 
-export interface ActivityItem {
-  id: number;
-  image: string;
-  title: string;
-  start_time: string;
-  end_time: string;
-  address: string;
-  test: string;
-  registered: number;
-  limit: number;
-}
-
-export interface ActivityDetail extends ActivityItem {
-  cover_img: string;
-  admin_id: number;
-  telphone: string;
-  contacts: string;
-  from: string;
-  message: string;
-  video: string;
-  content: string;
-  read: number;
-}
-
 const LIST_COLUMNS = ['id', 'image', 'title', 'start_time', 'end_time', 'address', 'registered', 'quota'] as const;
 
 /** One page of activities with their status labels as of `now`. */
-export function listActivities(db: Db, query: ListQuery, now: number): Promise<CountedPage<ActivityItem>> {
-  return listPage(db, db.selectFrom('activities'), { table: 'activities', key: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>) => ({
+export function listActivities(db: Db, query: ListQuery, now: number): Promise<ActivityPage> {
+  return listPage(db, db.selectFrom('activities'), { table: 'activities', key: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>): ActivityItem => ({
     id: row.id,
     image: row.image,
     title: row.title,

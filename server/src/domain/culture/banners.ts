@@ -1,13 +1,9 @@
 // The home page's banner pictures.
+import type { BannerEntry } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 
-export interface Banner {
-  id: number;
-  images: string;
-}
-
 /** Every banner in display order. */
-export function listBanners(db: Db): Promise<Banner[]> {
+export function listBanners(db: Db): Promise<BannerEntry[]> {
   return db.selectFrom('banners').select(['id', 'images']).orderBy('sort').orderBy('id').execute();
 }
 

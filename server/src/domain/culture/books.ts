@@ -1,10 +1,11 @@
 // Books: lists by category, the book page, its table of contents and its chapters with their neighbours.
 import { sql, type Insertable, type Selectable } from 'kysely';
+import type { BookDetail, BookItem, BookPage, Chapter, ChapterPage } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import type { ListQuery } from './list-query';
 import { countRows } from '../../db/queries';
-import { listPage, type CountedPage } from './listing';
+import { listPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { BooksTable } from './tables';
 import { forgetLists } from './list-cache';
@@ -12,39 +13,8 @@ import { forgetLists } from './list-cache';
 export const NO_SUCH_BOOK = '书籍不存在或已下架';
 export const NO_SUCH_CHAPTER = '章节不存在';
 
-export interface BookItem {
-  id: number;
-  image: string;
-  title: string;
-  author: string;
-  read: number;
-}
-
-export interface BookDetail {
-  id: number;
-  image: string;
-  cover_img: string;
-  title: string;
-  author: string;
-  msg: string;
-}
-
-export interface ChapterEntry {
-  id: number;
-  directory: string;
-}
-
-export interface Chapter {
-  id: number;
-  directory: string;
-  content: string;
-  /** The previous and next chapter of the same book, "" at either end. */
-  last: number | '';
-  next: number | '';
-}
-
 /** One page of books; a category matches its own books and those of its sub-categories. */
-export function listBooks(db: Db, query: ListQuery): Promise<CountedPage<BookItem>> {
+export function listBooks(db: Db, query: ListQuery): Promise<BookPage> {
   return listPage(
     db,
     db.selectFrom('books'),
@@ -56,7 +26,7 @@ export function listBooks(db: Db, query: ListQuery): Promise<CountedPage<BookIte
     },
     query,
     (q) => q.select(['books.id', 'books.image', 'books.title', 'books.author', 'books.read_count']),
-    (row: Pick<Selectable<BooksTable>, 'id' | 'image' | 'title' | 'author' | 'read_count'>) => ({
+    (row: Pick<Selectable<BooksTable>, 'id' | 'image' | 'title' | 'author' | 'read_count'>): BookItem => ({
       id: row.id,
       image: row.image,
       title: row.title,
@@ -79,7 +49,7 @@ export async function bookDetail(db: Db, id: number): Promise<BookDetail> {
 }
 
 /** One page of a book's table of contents, in reading order. */
-export async function bookDirectory(db: Db, bookId: number, page: number, limit: number): Promise<CountedPage<ChapterEntry>> {
+export async function bookDirectory(db: Db, bookId: number, page: number, limit: number): Promise<ChapterPage> {
   const book = await db.selectFrom('books').select('id').where('id', '=', bookId).executeTakeFirst();
   if (!book) throw new Refusal(NO_SUCH_BOOK);
   const chapters = db.selectFrom('book_chapters').where('book_id', '=', bookId);
@@ -93,7 +63,7 @@ export async function bookDirectory(db: Db, bookId: number, page: number, limit:
   return { list, count };
 }
 
-/** One chapter with the ids of its neighbours in the same book. */
+/** One chapter with the ids of its neighbours in the same book ("" at either end). */
 export async function bookChapter(db: Db, id: number): Promise<Chapter> {
   const row = await db.selectFrom('book_chapters').select(['id', 'book_id', 'sort', 'directory', 'content']).where('id', '=', id).executeTakeFirst();
   if (!row) throw new Refusal(NO_SUCH_CHAPTER);

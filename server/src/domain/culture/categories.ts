@@ -1,16 +1,9 @@
 // Categories of every section, numbered from 1 within their section; books have a two-level tree.
+import type { CategoryEntry } from '../../../../contract/schemas/common';
+import type { BookCategory } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 import type { CategorySection } from './tables';
 import { forgetLists } from './list-cache';
-
-export interface CategoryEntry {
-  id: number;
-  name: string;
-}
-
-export interface BookCategory extends CategoryEntry {
-  arr: CategoryEntry[];
-}
 
 /** The top categories of a section in display order. */
 export async function listCategories(db: Db, section: CategorySection): Promise<CategoryEntry[]> {
@@ -35,7 +28,7 @@ export async function bookCategoryTree(db: Db, pid: number): Promise<BookCategor
     .execute();
   return rows
     .filter((row) => row.pid === pid)
-    .map((top) => ({
+    .map((top): BookCategory => ({
       id: top.id,
       name: top.name,
       arr: rows.filter((row) => row.pid === top.id).map(({ id, name }) => ({ id, name })),

@@ -1,9 +1,9 @@
 // Comments readers left on content items, newest first, with the commenter's name and picture.
+import type { CommentItem, CommentPage } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
 import { countRows } from '../../db/queries';
-import type { CountedPage } from './listing';
 
 /** The content kinds a comment (or a collection) can be about. */
 export const CONTENT_KINDS = {
@@ -20,14 +20,6 @@ export const CONTENT_KINDS = {
 
 export type ContentKind = keyof typeof CONTENT_KINDS;
 
-export interface CommentItem {
-  id: number;
-  user_avatar: string;
-  user_nickname: string;
-  msg: string;
-  createtime: string;
-}
-
 /** Checks a content kind sent by the client. */
 export function parseContentKind(value: unknown): ContentKind {
   const kind = typeof value === 'string' && /^[0-9]$/.test(value.trim()) ? Number(value) : value;
@@ -36,7 +28,7 @@ export function parseContentKind(value: unknown): ContentKind {
 }
 
 /** One page of the comments on one item. */
-export async function listComments(db: Db, kind: ContentKind, itemId: number, page: number, limit: number): Promise<CountedPage<CommentItem>> {
+export async function listComments(db: Db, kind: ContentKind, itemId: number, page: number, limit: number): Promise<CommentPage> {
   const base = db.selectFrom('comments').where('comments.type', '=', kind).where('comments.type_id', '=', itemId);
   const count = await countRows(base);
   const rows = await base
@@ -48,7 +40,7 @@ export async function listComments(db: Db, kind: ContentKind, itemId: number, pa
     .offset((page - 1) * limit)
     .execute();
   return {
-    list: rows.map((r) => ({ id: r.id, user_avatar: r.avatar, user_nickname: r.nickname, msg: r.msg, createtime: dateTimeText(r.created) })),
+    list: rows.map((r): CommentItem => ({ id: r.id, user_avatar: r.avatar, user_nickname: r.nickname, msg: r.msg, createtime: dateTimeText(r.created) })),
     count,
   };
 }

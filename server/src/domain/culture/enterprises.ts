@@ -1,5 +1,6 @@
 // Organisations that publish activities; an activity's `admin_id` names one.
 import type { Insertable } from 'kysely';
+import type { EnterpriseCard } from '../../../../contract/schemas/account';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import type { EnterprisesTable } from './tables';
@@ -13,8 +14,6 @@ export async function addEnterprise(db: Db, input: EnterpriseInput): Promise<num
   const row = await db.insertInto('enterprises').values(input).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
-
-export type EnterpriseCard = Omit<EnterprisesTable, 'created' | 'id'> & { id: number };
 
 /** The registration card of a publisher, as the enterprise page shows it. */
 export async function enterpriseCard(db: Db, id: number): Promise<EnterpriseCard> {

@@ -1,17 +1,12 @@
 // One page of a section list: the shared filters (category, recommended, title) and orders, then a count of
 // every match and the rows of the asked page.
 import type { Expression, SelectQueryBuilder, SqlBool } from 'kysely';
+import type { CountedPage } from '../../../../contract/types';
 import type { Db } from '../../db/database';
 import { countRows } from '../../db/queries';
 import type { ListQuery } from './list-query';
 import { cachedPage } from './list-cache';
 import { titleContains } from '../../db/search';
-
-/** `data` of every section list. */
-export interface CountedPage<T> {
-  list: T[];
-  count: number;
-}
 
 // The helper serves several tables with the same column names; their row types are checked where rows are mapped.
 type AnyQuery = SelectQueryBuilder<any, any, any>;

@@ -1,11 +1,24 @@
 // Article-like items of five sections kept in one table: news, visits, heritage, videos and the market fair.
 // Each section answers its own fields from the shared columns.
 import type { Insertable, Selectable } from 'kysely';
+import type {
+  HeritageDetail,
+  HeritageItem,
+  MarketDetail,
+  MarketItem,
+  NewsDetail,
+  NewsItem,
+  VideoDetail,
+  VideoItem,
+  VisitDetail,
+  VisitItem,
+} from '../../../../contract/schemas/culture';
+import type { CountedPage } from '../../../../contract/types';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
 import type { ListQuery } from './list-query';
-import { listPage, type CountedPage } from './listing';
+import { listPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { CulturePostsTable, PostSection } from './tables';
 import { forgetLists } from './list-cache';
@@ -23,12 +36,24 @@ export const NOT_FOUND: Record<PostSection, string> = {
   market: '商品不存在或已下架',
 };
 
+/** The list item and the detail each section sends. */
+interface PostRecords {
+  news: { item: NewsItem; detail: NewsDetail };
+  visit: { item: VisitItem; detail: VisitDetail };
+  heritage: { item: HeritageItem; detail: HeritageDetail };
+  video: { item: VideoItem; detail: VideoDetail };
+  market: { item: MarketItem; detail: MarketDetail };
+}
+
+export type PostItem<S extends PostSection> = PostRecords[S]['item'];
+export type PostDetail<S extends PostSection> = PostRecords[S]['detail'];
+
 /** The list fields of each section, from one row. */
-const LIST_ITEM = {
-  news: (r: PostRow) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
-  visit: (r: PostRow) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
-  heritage: (r: PostRow) => ({ id: r.id, image: r.image, title: r.title, address: r.address, createtime: dateTimeText(r.created) }),
-  video: (r: PostRow) => ({
+const LIST_ITEM: { [S in PostSection]: (r: PostRow) => PostItem<S> } = {
+  news: (r: PostRow): PostItem<'news'> => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
+  visit: (r: PostRow): PostItem<'visit'> => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created) }),
+  heritage: (r: PostRow): PostItem<'heritage'> => ({ id: r.id, image: r.image, title: r.title, address: r.address, createtime: dateTimeText(r.created) }),
+  video: (r: PostRow): PostItem<'video'> => ({
     id: r.id,
     image: r.image,
     title: r.title,
@@ -37,20 +62,20 @@ const LIST_ITEM = {
     msg: r.summary,
     createtime: dateTimeText(r.created),
   }),
-  market: (r: PostRow) => ({
+  market: (r: PostRow): PostItem<'market'> => ({
     id: r.id,
     image: r.image,
     title: r.title,
     market_category_id: r.category_id,
     createtime: dateTimeText(r.created),
   }),
-} satisfies Record<PostSection, (r: PostRow) => object>;
+};
 
 /** The detail fields of each section, from one row. */
-const DETAIL = {
-  news: (r: PostRow) => ({ id: r.id, title: r.title, from: r.source, createtime: dateTimeText(r.created), read: r.read_count, video: r.video, content: r.content }),
-  visit: (r: PostRow) => ({ id: r.id, title: r.title, from: r.source, createtime: dateTimeText(r.created), read: r.read_count, video: r.video, content: r.content }),
-  heritage: (r: PostRow) => ({
+const DETAIL: { [S in PostSection]: (r: PostRow) => PostDetail<S> } = {
+  news: (r: PostRow): PostDetail<'news'> => ({ id: r.id, title: r.title, from: r.source, createtime: dateTimeText(r.created), read: r.read_count, video: r.video, content: r.content }),
+  visit: (r: PostRow): PostDetail<'visit'> => ({ id: r.id, title: r.title, from: r.source, createtime: dateTimeText(r.created), read: r.read_count, video: r.video, content: r.content }),
+  heritage: (r: PostRow): PostDetail<'heritage'> => ({
     id: r.id,
     heritage_category_id: r.category_id,
     image: r.image,
@@ -61,8 +86,8 @@ const DETAIL = {
     createtime: dateTimeText(r.created),
     content: r.content,
   }),
-  video: (r: PostRow) => ({ id: r.id, video: r.video, title: r.title, createtime: dateTimeText(r.created), content: r.content }),
-  market: (r: PostRow) => ({
+  video: (r: PostRow): PostDetail<'video'> => ({ id: r.id, video: r.video, title: r.title, createtime: dateTimeText(r.created), content: r.content }),
+  market: (r: PostRow): PostDetail<'market'> => ({
     id: r.id,
     image: r.image,
     cover_img: r.cover_img,
@@ -72,10 +97,7 @@ const DETAIL = {
     createtime: dateTimeText(r.created),
     content: r.content,
   }),
-} satisfies Record<PostSection, (r: PostRow) => object>;
-
-export type PostItem<S extends PostSection> = ReturnType<(typeof LIST_ITEM)[S]>;
-export type PostDetail<S extends PostSection> = ReturnType<(typeof DETAIL)[S]>;
+};
 
 /** One page of a section's items. */
 export function listPosts<S extends PostSection>(db: Db, section: S, query: ListQuery): Promise<CountedPage<PostItem<S>>> {

@@ -1,6 +1,7 @@
 // A site's weekly table of bookable slots, and the `time_json` the booking page reads from it: one array per
 // weekday, where a slot is disabled when the site closed it or when it is already booked on the coming date
 // that falls on that weekday.
+import type { WeekSlots } from '../../../../contract/schemas/culture';
 import { Refusal } from '../../reply';
 import { addDays, isoDay, weekdayOf, type Moment } from '../../clock';
 
@@ -14,13 +15,6 @@ export interface StoredSlot {
 }
 
 export type WeeklySlots = Partial<Record<Weekday, StoredSlot[]>>;
-
-export interface TimeSlot {
-  times: string;
-  disabled: boolean;
-}
-
-export type TimeJson = Record<Weekday, TimeSlot[]>;
 
 /** Which slots of a site are booked on the given days ("yyyy-mm-dd"); answers keys made by `slotKey`. */
 export type TakenSlots = (siteId: number, days: string[]) => Promise<Set<string>>;
@@ -47,8 +41,8 @@ export function comingDays(now: Moment): Record<Weekday, string> {
 }
 
 /** Builds `time_json`: every weekday present (an empty array when the site has no slots that day). */
-export function buildTimeJson(week: WeeklySlots, days: Record<Weekday, string>, taken: Set<string>): TimeJson {
-  const table = {} as TimeJson;
+export function buildTimeJson(week: WeeklySlots, days: Record<Weekday, string>, taken: Set<string>): WeekSlots {
+  const table = {} as WeekSlots;
   for (const weekday of WEEKDAYS) {
     table[weekday] = (week[weekday] ?? []).map((slot) => ({
       times: slot.times,

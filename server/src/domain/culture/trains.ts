@@ -1,47 +1,20 @@
 // Training courses with their teachers: list, detail (which counts a read) and the writer.
 import type { Insertable, Selectable } from 'kysely';
+import type { CourseDetail, CourseItem, CoursePage } from '../../../../contract/schemas/culture';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dayText } from '../../clock';
 import type { ListQuery } from './list-query';
 import { courseButtonLabel, courseListLabel } from './labels';
-import { listPage, type CountedPage } from './listing';
+import { listPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { TrainsTable } from './tables';
 import { forgetLists } from './list-cache';
 
 export const NO_SUCH_COURSE = '课程不存在或已下架';
 
-/** The course title travels as `titile`, the name the client reads. */
-export interface CourseItem {
-  id: number;
-  image: string;
-  titile: string;
-  test: string;
-  address: string;
-  application_start_time: string;
-  application_end_time: string;
-  train_start_time: string;
-  train_end_time: string;
-  registered: number;
-  limit: number;
-}
-
-export interface Teacher {
-  image: string;
-  name: string;
-}
-
-export interface CourseDetail extends CourseItem {
-  cover_img: string;
-  read: number;
-  age: string;
-  lat: number;
-  lng: number;
-  message: string;
-  application_msg: string;
-  teacher: Teacher[];
-}
+/** One teacher of a course, as its detail shows it and as a new course is written with. */
+export type Teacher = CourseDetail['teacher'][number];
 
 type CourseRow = Pick<
   Selectable<TrainsTable>,
@@ -50,6 +23,7 @@ type CourseRow = Pick<
 
 const LIST_COLUMNS = ['id', 'image', 'title', 'address', 'application_start_time', 'application_end_time', 'train_start_time', 'train_end_time', 'registered', 'quota'];
 
+// The course title travels as `titile`, the name the client reads.
 function courseItem(row: CourseRow, test: string): CourseItem {
   return {
     id: row.id,
@@ -67,7 +41,7 @@ function courseItem(row: CourseRow, test: string): CourseItem {
 }
 
 /** One page of courses with their status labels as of `now`. */
-export function listCourses(db: Db, query: ListQuery, now: number): Promise<CountedPage<CourseItem>> {
+export function listCourses(db: Db, query: ListQuery, now: number): Promise<CoursePage> {
   return listPage(db, db.selectFrom('trains'), { table: 'trains', key: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
     courseItem(row, courseListLabel(row, now)),
   );

@@ -1,61 +1,30 @@
 // Venues and their bookable sites: list (with the number of sites), detail, one site with its slot table, and
 // the writers.
 import type { ExpressionBuilder, Insertable } from 'kysely';
+import type { VenueDetail, VenueItem, VenuePage, VenueSite } from '../../../../contract/schemas/culture';
 import type { Database, Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import type { ListQuery } from './list-query';
-import { listPage, type CountedPage } from './listing';
+import { listPage } from './listing';
 import { sanitizeRichText } from './rich-text';
 import type { VenueSitesTable, VenuesTable } from './tables';
-import { buildTimeJson, checkWeeklySlots, comingDays, readWeeklySlots, type TakenSlots, type TimeJson, type WeeklySlots } from './time-slots';
+import { buildTimeJson, checkWeeklySlots, comingDays, readWeeklySlots, type TakenSlots, type WeeklySlots } from './time-slots';
 import { forgetLists } from './list-cache';
 
 export const NO_SUCH_VENUE = '场馆不存在或已下架';
 export const NO_SUCH_SITE = '场地不存在或已停用';
 
-export interface VenueItem {
+/** A venue row of the list with its number of bookable sites (rooms), which some databases count as text. */
+interface VenueListRow {
   id: number;
   image: string;
   title: string;
   address: string;
-  /** Number of bookable sites (rooms). */
-  site: number;
-}
-
-export interface VenueDetail {
-  id: number;
-  image: string;
-  cover_img: string;
-  title: string;
-  telphone: string;
-  address: string;
-  lat: number;
-  lng: number;
-  msg: string;
-  facilities: string;
-  /** The venue's bookable sites, which the detail page leads to. */
-  sites: SiteEntry[];
-}
-
-export interface SiteEntry {
-  id: number;
-  title: string;
-  image: string;
-}
-
-export interface VenueSite {
-  id: number;
-  image: string;
-  cover_img: string;
-  title: string;
-  tags: string;
-  content: string;
-  understand: string;
-  time_json: TimeJson;
+  site: number | string;
 }
 
 /** One page of venues. */
-export function listVenues(db: Db, query: ListQuery): Promise<CountedPage<VenueItem>> {
+export function listVenues(db: Db, query: ListQuery): Promise<VenuePage> {
   return listPage(
     db,
     db.selectFrom('venues'),
@@ -69,7 +38,7 @@ export function listVenues(db: Db, query: ListQuery): Promise<CountedPage<VenueI
         'venues.address',
         (eb: ExpressionBuilder<Database, 'venues'>) => eb.selectFrom('venue_sites').select(eb.fn.countAll().as('n')).whereRef('venue_sites.venue_id', '=', 'venues.id').as('site'),
       ]),
-    (row: VenueItem) => ({ id: row.id, image: row.image, title: row.title, address: row.address, site: Number(row.site) }),
+    (row: VenueListRow): VenueItem => ({ id: row.id, image: row.image, title: row.title, address: row.address, site: Number(row.site) }),
   );
 }
 

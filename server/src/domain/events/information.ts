@@ -1,6 +1,7 @@
 // The information events of the event service: a paged list and the detail. Prices go out as yuan text
 // with two decimals, times as "yyyy-mm-dd hh:MM" in the server's time zone.
 import type { Insertable, Selectable } from 'kysely';
+import type { InformationDetail, InformationItem, InformationPage } from '../../../../contract/schemas/events';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { dateTimeText } from '../../clock';
@@ -8,39 +9,17 @@ import { countRows } from '../../db/queries';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fenToYuan } from '../money';
 import type { EventPage } from './paging';
-import { placeDetail, type PlaceDetail } from './place';
+import { placeDetail } from './place';
 import type { EventInformationTable } from './tables';
 
 type Row = Selectable<EventInformationTable>;
 
 export const INFORMATION_NOT_FOUND = '信息不存在或已下架';
 
-export interface InformationItem {
-  id: number;
-  cover_img: string;
-  title: string;
-  introduction: string;
-  price: string;
-  end_time: string;
-}
-
-export interface InformationDetail extends PlaceDetail {
-  id: number;
-  cover_img: string;
-  title: string;
-  price: string;
-  content: string;
-}
-
-export interface TotalPage<T> {
-  list: T[];
-  total: number;
-}
-
 const LIST_COLUMNS = ['id', 'cover_img', 'title', 'introduction', 'price', 'end_time'] as const;
 
 /** One page of the information events, highest `sort` first, then the newest. */
-export async function listInformation(db: Db, paging: EventPage): Promise<TotalPage<InformationItem>> {
+export async function listInformation(db: Db, paging: EventPage): Promise<InformationPage> {
   const total = await countRows(db.selectFrom('event_information'));
   if (total <= paging.offset) return { list: [], total };
   const rows = await db
@@ -53,7 +32,7 @@ export async function listInformation(db: Db, paging: EventPage): Promise<TotalP
     .offset(paging.offset)
     .execute();
   return {
-    list: rows.map((r) => ({ ...r, price: fenToYuan(Number(r.price)), end_time: dateTimeText(Number(r.end_time)) })),
+    list: rows.map((r): InformationItem => ({ ...r, price: fenToYuan(Number(r.price)), end_time: dateTimeText(Number(r.end_time)) })),
     total,
   };
 }

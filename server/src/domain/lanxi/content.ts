@@ -1,5 +1,6 @@
 // The section's fixed content: banner pictures, the menu entries with their pictures, and the record of the
 // introduction and cooperation pages.
+import type { LanxiBanners, LanxiProfile, MenuEntries, MenuEntry } from '../../../../contract/schemas/lanxi';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { isoDay } from '../../clock';
@@ -8,35 +9,20 @@ import { fullAddress } from './addresses';
 
 export const NO_PROFILE = '暂无项目介绍';
 
-export interface BannerItem {
-  img: string;
-}
-
-export interface MenuEntry {
-  type: string;
-  img: string;
-  name: string;
-}
-
-export interface Profile {
-  introduction: { title: string; content: string };
-  cooperation: { img: string; phone: string; date: string };
-}
-
 /** Every banner, in carousel order. */
-export async function listBanners(db: Db, origin: string): Promise<BannerItem[]> {
+export async function listBanners(db: Db, origin: string): Promise<LanxiBanners> {
   const rows = await db.selectFrom('lanxi_banners').select('img').orderBy('sort').orderBy('id').execute();
-  return rows.map((row) => ({ img: fullAddress(origin, row.img) }));
+  return rows.map((row): LanxiBanners[number] => ({ img: fullAddress(origin, row.img) }));
 }
 
 /** Every menu entry, in display order; the screens pick theirs by `type`. */
-export async function listMenu(db: Db, origin: string): Promise<MenuEntry[]> {
+export async function listMenu(db: Db, origin: string): Promise<MenuEntries> {
   const rows = await db.selectFrom('lanxi_menu').select(['type', 'img', 'name']).orderBy('sort').orderBy('id').execute();
-  return rows.map((row) => ({ type: row.type, img: fullAddress(origin, row.img), name: row.name }));
+  return rows.map((row): MenuEntry => ({ type: row.type, img: fullAddress(origin, row.img), name: row.name }));
 }
 
 /** The newest introduction and cooperation record. */
-export async function profile(db: Db, origin: string): Promise<Profile> {
+export async function profile(db: Db, origin: string): Promise<LanxiProfile> {
   const row = await db.selectFrom('lanxi_profile').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
   if (!row) throw new Refusal(NO_PROFILE);
   return {

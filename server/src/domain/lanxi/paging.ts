@@ -8,8 +8,6 @@ import type { Db } from '../../db/database';
 import { listPage } from '../culture/listing';
 import type { Paging } from './fields';
 
-export type { TotalPage };
-
 export interface PageShape {
   table: string;
   /** Names the list among all lists, for the page cache. */

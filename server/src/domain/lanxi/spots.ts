@@ -1,5 +1,6 @@
 // The nearby scenic spots: a searchable list, the highlighted few, and one spot with its position.
 import type { Insertable } from 'kysely';
+import type { PointItem, SpotDetail, SpotItem, SpotPage } from '../../../../contract/schemas/lanxi';
 import type { Db } from '../../db/database';
 import type { LanxiSpotsTable } from '../../db/tables/lanxi';
 import { Refusal } from '../../reply';
@@ -7,35 +8,9 @@ import { forgetLists } from '../culture/list-cache';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fullAddress } from './addresses';
 import { joinLabels, splitLabels, type Paging, type SpotFilter } from './fields';
-import { totalPage, type TotalPage } from './paging';
+import { totalPage } from './paging';
 
 export const NO_SUCH_SPOT = '景点不存在或已下架';
-
-/** A highlighted spot's tile. */
-export interface PointItem {
-  id: number;
-  image: string;
-  title: string;
-  tag: string;
-}
-
-/** A spot card of the list. */
-export interface SpotItem {
-  id: number;
-  cover_img: string;
-  title: string;
-  labelAll: string[];
-}
-
-export interface SpotDetail {
-  id: number;
-  cover_img: string;
-  title: string;
-  address: string;
-  lat: number;
-  lng: number;
-  content: string;
-}
 
 export interface SpotQuery extends Paging {
   filter: SpotFilter;
@@ -54,19 +29,19 @@ interface SpotListRow {
 const LIST_COLUMNS = ['id', 'cover_img', 'image', 'title', 'tag', 'labels'];
 
 /** One page of spots: highlighted tiles for "point", cards otherwise; both searchable by name. */
-export async function listSpots(db: Db, origin: string, query: SpotQuery): Promise<TotalPage<PointItem> | TotalPage<SpotItem>> {
+export async function listSpots(db: Db, origin: string, query: SpotQuery): Promise<SpotPage> {
   const points = query.filter === 'point';
   const base = points ? db.selectFrom('lanxi_spots').where('lanxi_spots.point', '=', 1) : db.selectFrom('lanxi_spots');
   const shape = { table: 'lanxi_spots', key: `lanxi_spots:${query.filter}`, columns: LIST_COLUMNS };
   const page = await totalPage<SpotListRow>(db, base, shape, query, query.search);
   if (points) {
     return {
-      list: page.list.map((row) => ({ id: row.id, image: fullAddress(origin, row.image), title: row.title, tag: row.tag })),
+      list: page.list.map((row): PointItem => ({ id: row.id, image: fullAddress(origin, row.image), title: row.title, tag: row.tag })),
       total: page.total,
     };
   }
   return {
-    list: page.list.map((row) => ({
+    list: page.list.map((row): SpotItem => ({
       id: row.id,
       cover_img: fullAddress(origin, row.cover_img),
       title: row.title,

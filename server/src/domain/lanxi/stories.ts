@@ -1,5 +1,6 @@
 // The section's stories and the mall home's stories: one table told apart by `type`, newest first.
 import type { Insertable } from 'kysely';
+import type { StoryDetail, StoryItem, StoryPage } from '../../../../contract/schemas/lanxi';
 import type { Db } from '../../db/database';
 import type { LanxiStoriesTable, StoryType } from '../../db/tables/lanxi';
 import { Refusal } from '../../reply';
@@ -8,22 +9,9 @@ import { forgetLists } from '../culture/list-cache';
 import { sanitizeRichText } from '../culture/rich-text';
 import { fullAddress } from './addresses';
 import { joinLabels, splitLabels, type Paging } from './fields';
-import { totalPage, type TotalPage } from './paging';
+import { totalPage } from './paging';
 
 export const NO_SUCH_STORY = '故事不存在或已下架';
-
-export interface StoryItem {
-  id: number;
-  cover_img: string;
-  title: string;
-  create_time: string;
-}
-
-export interface StoryDetail extends StoryItem {
-  labelArr: string[];
-  video_url: string;
-  content: string;
-}
 
 interface StoryListRow {
   id: number;
@@ -33,7 +21,7 @@ interface StoryListRow {
 }
 
 /** One page of the stories of a type, with full picture addresses. */
-export async function listStories(db: Db, origin: string, type: StoryType, paging: Paging): Promise<TotalPage<StoryItem>> {
+export async function listStories(db: Db, origin: string, type: StoryType, paging: Paging): Promise<StoryPage> {
   const page = await totalPage<StoryListRow>(
     db,
     db.selectFrom('lanxi_stories').where('lanxi_stories.type', '=', type),
@@ -42,7 +30,7 @@ export async function listStories(db: Db, origin: string, type: StoryType, pagin
     '',
   );
   return {
-    list: page.list.map((row) => ({
+    list: page.list.map((row): StoryItem => ({
       id: row.id,
       cover_img: fullAddress(origin, row.cover_img),
       title: row.title,

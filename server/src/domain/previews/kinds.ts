@@ -1,4 +1,5 @@
 // The two event kinds of the preview, in the order the preview page shows them, with their sub-types.
+import type { EventKind as KindEntry, EventKinds } from '../../../../contract/schemas/events';
 import type { Db } from '../../db/database';
 import type { EventKind } from './tables';
 
@@ -7,22 +8,10 @@ export const KINDS: { type: EventKind; name: string }[] = [
   { type: 'subject', name: '主题活动' },
 ];
 
-export interface Subtype {
-  id: number;
-  name: string;
-  status_text: string;
-}
-
-export interface KindEntry {
-  type: EventKind;
-  name: string;
-  child: Subtype[];
-}
-
 /** Both kinds, entertainment first, each with its sub-types in display order. */
-export async function listKinds(db: Db): Promise<KindEntry[]> {
+export async function listKinds(db: Db): Promise<EventKinds> {
   const rows = await db.selectFrom('event_subtypes').select(['id', 'kind', 'name', 'status_text']).orderBy('sort').orderBy('id').execute();
-  return KINDS.map(({ type, name }) => ({
+  return KINDS.map(({ type, name }): KindEntry => ({
     type,
     name,
     child: rows.filter((r) => r.kind === type).map(({ id, name: subName, status_text }) => ({ id, name: subName, status_text })),

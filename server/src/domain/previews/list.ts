@@ -2,11 +2,11 @@
 // day, counted over all pages. Events still running come first, then those that are over; within each, the
 // higher `sort` and then the newest.
 import { sql, type SelectQueryBuilder } from 'kysely';
+import type { PreviewItem, PreviewPage } from '../../../../contract/schemas/events';
 import type { Db } from '../../db/database';
 import { dateTimeText, startOfDay } from '../../clock';
 import { asRecord } from '../common/fields';
 import { countRows } from '../../db/queries';
-import type { TotalPage } from '../events/information';
 import { parseEventPage, type EventPage } from '../events/paging';
 import { fenToYuan } from '../money';
 import { parseDayRange, parseKind, parsePrice, parseSubtype, type DayRange, type PriceFilter } from './fields';
@@ -17,20 +17,6 @@ export interface PreviewQuery extends EventPage {
   subtypeId: number | null;
   price: PriceFilter;
   days: DayRange;
-}
-
-/** An entertainment item ("project") or a themed activity ("subject"); each carries its own fields. */
-export interface PreviewItem {
-  id: number;
-  cover_img: string;
-  title: string;
-  sketch?: string;
-  labelAll?: string[];
-  price?: string;
-  browse_num?: number;
-  start_time?: string;
-  end_time?: string;
-  address?: string;
 }
 
 /** Reads `bigType`, `smallType`, `price`, `start_time`, `end_time`, `page` and `pageSize`. */
@@ -91,7 +77,7 @@ function listOrder(query: PreviewQuery, now: number, c: KindColumns) {
       .offset(query.offset) as Q;
 }
 
-async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<TotalPage<PreviewItem>> {
+async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<PreviewPage> {
   const base = filtered(db.selectFrom('event_projects'), query, PROJECT_COLUMNS);
   const n = await countRows(base);
   if (n <= query.offset) return { list: [], total: n };
@@ -101,7 +87,7 @@ async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<To
     .execute();
   return {
     total: n,
-    list: rows.map((r) => ({
+    list: rows.map((r): PreviewItem => ({
       id: r.id,
       cover_img: r.cover_img,
       title: r.title,
@@ -113,7 +99,7 @@ async function projectPage(db: Db, query: PreviewQuery, now: number): Promise<To
   };
 }
 
-async function subjectPage(db: Db, query: PreviewQuery, now: number): Promise<TotalPage<PreviewItem>> {
+async function subjectPage(db: Db, query: PreviewQuery, now: number): Promise<PreviewPage> {
   const joined = db.selectFrom('event_subjects').innerJoin('activities', 'activities.id', 'event_subjects.activity_id');
   const base = filtered(joined, query, SUBJECT_COLUMNS);
   const n = await countRows(base);
@@ -124,7 +110,7 @@ async function subjectPage(db: Db, query: PreviewQuery, now: number): Promise<To
     .execute();
   return {
     total: n,
-    list: rows.map((r) => ({
+    list: rows.map((r): PreviewItem => ({
       id: r.id,
       cover_img: r.cover_img || r.image,
       title: r.title,
@@ -135,7 +121,8 @@ async function subjectPage(db: Db, query: PreviewQuery, now: number): Promise<To
   };
 }
 
-/** One page of the preview list of a kind at `now` (seconds). */
-export function listPreview(db: Db, query: PreviewQuery, now: number): Promise<TotalPage<PreviewItem>> {
+/** One page of the preview list of a kind at `now` (seconds): entertainment items ("project") or themed
+ * activities ("subject"), each with the fields of its kind. */
+export function listPreview(db: Db, query: PreviewQuery, now: number): Promise<PreviewPage> {
   return query.kind === 'project' ? projectPage(db, query, now) : subjectPage(db, query, now);
 }

@@ -1,23 +1,15 @@
 // Entertainment events: the detail the entertainment page reads (which counts a view) and the writer every new
 // event goes through.
 import type { Insertable } from 'kysely';
+import type { ProjectDetail } from '../../../../contract/schemas/events';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { sanitizeRichText } from '../culture/rich-text';
-import { placeDetail, type PlaceDetail } from '../events/place';
+import { placeDetail } from '../events/place';
 import { fenToYuan } from '../money';
 import type { EventProjectsTable } from './tables';
 
 export const NO_SUCH_PROJECT = '活动不存在或已下架';
-
-export interface ProjectDetail extends PlaceDetail {
-  id: number;
-  cover_img: string;
-  title: string;
-  sold_num: number;
-  price: string;
-  introduction: string;
-}
 
 /** One entertainment event; reading it counts as a view. */
 export async function projectDetail(db: Db, id: number): Promise<ProjectDetail> {
