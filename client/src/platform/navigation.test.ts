@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant/es/pull-refresh';
+import type { PageResolver } from '@/app/page-components';
 
 // Each case starts from a fresh stack: the navigation module, the page events and the window are re-imported.
 let wrapper: VueWrapper | null = null;
@@ -293,7 +294,10 @@ describe('window', () => {
     vi.resetModules();
     const nav = await import('./navigation');
     const { default: App } = await import('@/app/App.vue');
-    wrapper = mount(App, { attachTo: document.body });
+    const { resolvePageComponent } = await import('@/app/page-components');
+    // The real not-found page; the home page it leads to is a stand-in that asks no server.
+    const resolvePage: PageResolver = (record) => (record.row ? () => h('div', 'home') : resolvePageComponent(record));
+    wrapper = mount(App, { props: { resolvePage }, attachTo: document.body });
     nav.startNavigation('/pages/home/nothingHere?id=1');
     await flushPromises();
     await vi.dynamicImportSettled();
@@ -301,8 +305,6 @@ describe('window', () => {
     expect(wrapper.find('.title-bar').text()).toBe('页面不存在');
     expect(wrapper.text()).toContain('页面不存在');
     await wrapper.find('.not-found-home').trigger('click');
-    // The home page loads lazily: let it arrive before the environment is torn down.
-    await vi.dynamicImportSettled();
     await flushPromises();
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/homeIndex']);
   });
