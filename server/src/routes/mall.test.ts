@@ -48,7 +48,7 @@ const post = async (url: string, payload: unknown) => {
   expect(res.statusCode).toBe(200);
   return res.json();
 };
-const q = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+const q = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 
 describe('mall home', () => {
