@@ -62,9 +62,14 @@ export function useAddressList() {
     delShow.value = true;
   }
 
-  /** The modal closed without a confirmation. */
-  function forget(): void {
-    delRow.value = null;
+  /** The modal closed: without a confirmation the row is forgotten. The dialog reports its closing just
+   * before its confirmation, so the row is let go only after that turn. */
+  function closeModal(): void {
+    delShow.value = false;
+    const row = delRow.value;
+    void Promise.resolve().then(() => {
+      if (delRow.value === row) delRow.value = null;
+    });
   }
 
   async function confirmDelete(): Promise<void> {
@@ -80,5 +85,5 @@ export function useAddressList() {
     toast('删除成功');
   }
 
-  return { ...list, openId, delShow, delRow, refreshList, choose, edit, add, askDelete, forget, confirmDelete };
+  return { ...list, openId, delShow, delRow, refreshList, choose, edit, add, askDelete, closeModal, confirmDelete };
 }

@@ -118,7 +118,9 @@ describe('the address list', () => {
     await flushPromises();
     expect(api.myDelAddress).not.toHaveBeenCalled();
 
+    // The dialog reports its closing, then the confirmation, in one turn.
     await rows(wrapper)[2].get('.address-item__delete').trigger('click');
+    dialog.vm.$emit('update:show', false);
     dialog.vm.$emit('confirm');
     await flushPromises();
     expect(api.myDelAddress).toHaveBeenCalledWith({ id: 23 });
