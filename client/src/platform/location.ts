@@ -19,11 +19,16 @@ function coordinate(value: unknown, range: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= range ? n : null;
 }
 
-/** Opens the chooser at the position given (the city's centre when there is none); settles with the place picked, or null. */
-export async function chooseLocation(at: { latitude?: unknown; longitude?: unknown } = {}): Promise<ChosenPlace | null> {
+/** Where the chooser opens: the position given when both its numbers are usable (texts too), else the city's centre. */
+export function centreOf(at: { latitude?: unknown; longitude?: unknown }): { latitude: number; longitude: number } {
   const latitude = coordinate(at.latitude, 90);
   const longitude = coordinate(at.longitude, 180);
-  const centre = latitude === null || longitude === null ? DEFAULT_CENTRE : { latitude, longitude };
+  return latitude === null || longitude === null ? { ...DEFAULT_CENTRE } : { latitude, longitude };
+}
+
+/** Opens the chooser at the position given (the city's centre when there is none); settles with the place picked, or null. */
+export async function chooseLocation(at: { latitude?: unknown; longitude?: unknown } = {}): Promise<ChosenPlace | null> {
+  const centre = centreOf(at);
   const { default: LocationChooser } = await import('./LocationChooser.vue');
   return new Promise((resolve) => {
     const root = document.createElement('div');
