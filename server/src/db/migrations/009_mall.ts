@@ -1,13 +1,13 @@
 // The mall: shops, goods categories, goods with their specification groups and SKUs, goods comments, the mall
 // home's banners, the users' cart rows and delivery addresses. Prices are whole fen; picture columns hold
 // server paths; lists of names and pictures are JSON texts.
-import { sql, type Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { col, withId } from '../columns';
 
-const text = (c: any) => c.notNull().defaultTo('');
-const zero = (c: any) => c.notNull().defaultTo(0);
+const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('mall_shops'))
     .addColumn('shopname', col.text, (c) => c.notNull())
     .addColumn('avatar', col.text, text)
@@ -116,7 +116,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of [
     'addresses', 'mall_cart', 'mall_banners', 'mall_comments', 'mall_skus', 'mall_spec_groups', 'mall_goods', 'mall_categories', 'mall_shops',
   ]) {
