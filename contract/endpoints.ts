@@ -200,10 +200,8 @@ export const NOT_BUILT = [
   'myRefreshInfo', 'myMemberCard', 'myMemberPay', 'myCouponCard', 'myCouponReceive', 'myCouponList',
   'myOrderList', 'myGoodsOrderDetail', 'myActivityOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
   'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
-  'myAddressList', 'myCityList', 'myEditAddress', 'myDelAddress',
   'homePartyDetail', 'homeOrderTicket', 'homeAddOrder',
-  'mallBanner', 'mallTypeList', 'mallGoodsList', 'mallShopInfo', 'mallGoodsSearch', 'mallGoodsDetail', 'mallGoodsComment',
-  'mallReCart', 'mallCart', 'mallOrderGoodsList', 'mallAddOrder', 'mallSkuStock', 'mallCoupon', 'mallPayBalance', 'mallPayment',
+  'mallOrderGoodsList', 'mallAddOrder', 'mallCoupon', 'mallPayBalance', 'mallPayment',
   'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
 ] as const satisfies readonly EndpointName[];
 

@@ -62,98 +62,22 @@ export interface CreatedOrders {
   token: string;
 }
 
-export interface ShopBadge {
-  /** 1 or "1": the platform's own shop. */
-  isself: Numeric;
-  /** 0 personal, 1 enterprise, 2 flagship shop. */
-  state: number;
-}
+/** The mall's goods, shop, comment and cart records are the schemas' types. */
+export type {
+  CartRow,
+  GoodsComment,
+  GoodsDetail,
+  GoodsShop,
+  GoodsSummary,
+  ShopBadge,
+  ShopInfo,
+  SkuRecord,
+  SpecGroup,
+  SpecValue,
+} from './schemas/mall';
 
-export interface GoodsSummary {
-  id: number;
-  title: string;
-  image: string;
-  price: Numeric;
-  sales: number;
-  isLive?: unknown;
-  shop: ShopBadge;
-}
-
-export interface SkuRecord {
-  id: number;
-  price: Numeric;
-  market_price: Numeric;
-  /** One value name per spec group, in the order of `spu`. */
-  difference: string[];
-  stock: number;
-}
-
-export interface SpecValue {
-  name: string;
-  /** Set: the value is drawn in the inactive style. */
-  isShow?: unknown;
-}
-
-export interface SpecGroup {
-  id: number;
-  name: string;
-  item: SpecValue[];
-}
-
-export interface GoodsComment {
-  id: number;
-  /** `avatar` is a full address. */
-  user: { avatar: string; nickname: string };
-  createtime: number;
-  /** 1 to 5. */
-  score: number;
-  content: string;
-  /** The bought specification as text. */
-  suk: string;
-  /** Full addresses. */
-  images: string[];
-}
-
-export interface GoodsDetail {
-  id: number;
-  title: string;
-  image: string;
-  images: string[];
-  price: Numeric;
-  sales: number;
-  shop_id: number;
-  shop: {
-    avatar: string;
-    shopname: string;
-    /** Province, city and district separated by "/". */
-    city: string;
-    service_ids: { name: string }[];
-  };
-  sku: SkuRecord[];
-  spu: SpecGroup[];
-  freight: { price: Numeric };
-  comment: number;
-  praise: number;
-  moderate: number;
-  negative: number;
-  comment_list: { figure: number; data: GoodsComment[] };
-  /** Product description (HTML); relative addresses are relative to the server base address. */
-  content: string;
-}
-
-export interface CartRow {
-  id: number;
-  goods_id: number;
-  sku_id: number;
-  shop_id: number;
-  shop_name: string;
-  title: string;
-  image: string;
-  number: number;
-  /** Unit price times quantity. */
-  sum: Numeric;
-  sku: SkuRecord;
-}
+/** A delivery address and the region tree are the schemas' types. */
+export type { AddressRecord, RegionTree } from './schemas/account';
 
 /** One line handed to order confirmation. */
 export interface CheckoutLine {

@@ -173,6 +173,67 @@ export const EnterpriseCards = Type.Array(EnterpriseCard);
 
 export const EnterpriseBody = IdBody('企业编号');
 
+/** One delivery address of the user. `default` "1" marks the default address; `citycode` and `adcode` are the
+ * city's `code` and the county's `zip` in the region tree; positions are texts ("" when none was chosen). */
+export const AddressRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  mobile: Type.String(),
+  default: Type.String(),
+  country: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  citycode: Type.String(),
+  district: Type.String(),
+  adcode: Type.String(),
+  formatted_address: Type.String(),
+  address: Type.String(),
+  address_name: Type.String(),
+  address_full: Type.String(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+});
+/** The address list: the page's rows under `data`, 10 a page. */
+export const AddressPage = Type.Object({ data: Type.Array(AddressRecord), total: Type.Integer() });
+
+const field = (title: string) => Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number()], { title }));
+
+export const AddressListBody = Type.Object({ page: field('页码') });
+
+/** The editor's form: only these fields are read (the list row's own extras, such as `avatar`, are ignored). */
+export const AddressForm = Type.Object({
+  id: field('地址编号'),
+  name: field('联系人'),
+  mobile: field('手机号'),
+  default: field('默认地址'),
+  country: field('国家'),
+  province: field('省份'),
+  city: field('城市'),
+  citycode: field('城市编码'),
+  district: field('区县'),
+  adcode: field('区县编码'),
+  formatted_address: field('所在地区'),
+  address: field('详细地址'),
+  address_name: field('地点名称'),
+  address_full: field('完整地址'),
+  latitude: field('纬度'),
+  longitude: field('经度'),
+});
+
+/** Saving an address: `type` "add" or "edit" (then `data.id` names the address). */
+export const AddressEditBody = Type.Object({
+  data: Type.Optional(AddressForm),
+  type: Type.Optional(Type.String({ title: '操作类型', maxLength: 10 })),
+});
+
+export const AddressDeleteBody = IdBody('地址编号');
+
+/** The region tree: provinces, their cities (with `code`) and the cities' counties (with `zip`). */
+export const RegionCounty = Type.Object({ name: Type.String(), zip: Type.String() });
+export const RegionCity = Type.Object({ name: Type.String(), code: Type.String(), area: Type.Array(RegionCounty) });
+export const RegionProvince = Type.Object({ name: Type.String(), city: Type.Array(RegionCity) });
+export const RegionTree = Type.Array(RegionProvince);
+
 // The records' types, by the names of their schemas.
 export type UserRecord = Static<typeof UserRecord>;
 export type Session = Static<typeof Session>;
@@ -201,3 +262,13 @@ export type ServiceContacts = Static<typeof ServiceContacts>;
 export type EnterpriseCard = Static<typeof EnterpriseCard>;
 export type EnterpriseCards = Static<typeof EnterpriseCards>;
 export type EnterpriseBody = Static<typeof EnterpriseBody>;
+export type AddressRecord = Static<typeof AddressRecord>;
+export type AddressPage = Static<typeof AddressPage>;
+export type AddressListBody = Static<typeof AddressListBody>;
+export type AddressForm = Static<typeof AddressForm>;
+export type AddressEditBody = Static<typeof AddressEditBody>;
+export type AddressDeleteBody = Static<typeof AddressDeleteBody>;
+export type RegionCounty = Static<typeof RegionCounty>;
+export type RegionCity = Static<typeof RegionCity>;
+export type RegionProvince = Static<typeof RegionProvince>;
+export type RegionTree = Static<typeof RegionTree>;

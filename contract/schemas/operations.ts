@@ -3,13 +3,10 @@
 // and serialise with these; the client's api/ takes its argument and reply types from them by name.
 import type { EndpointName, NotBuiltName } from '../endpoints';
 import type {
-  CartRow,
   ChatConversation,
   ChatMessage,
   CouponRecord,
   CreatedOrders,
-  GoodsDetail,
-  GoodsSummary,
   NumberedPage,
   Numeric,
   RowsPage,
@@ -20,6 +17,7 @@ import * as account from './account';
 import * as culture from './culture';
 import * as events from './events';
 import * as lanxi from './lanxi';
+import * as mall from './mall';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
 
 /** The schemas of one operation. */
@@ -50,6 +48,12 @@ export const OPERATIONS = {
   myService: { data: account.ServiceContacts },
   userPassword: { body: account.PasswordBody, data: Empty },
   chatLogout: { data: Empty },
+
+  // account: delivery addresses
+  myAddressList: { body: account.AddressListBody, data: account.AddressPage },
+  myCityList: { data: account.RegionTree },
+  myEditAddress: { body: account.AddressEditBody, data: Empty },
+  myDelAddress: { body: account.AddressDeleteBody, data: Empty },
 
   // culture: comments, the banner and the sections
   comment_list: { body: culture.CommentListBody, data: culture.CommentPage },
@@ -101,6 +105,18 @@ export const OPERATIONS = {
   homeTrendList: { body: events.InformationListBody, data: events.InformationPage },
   homeTrendDetail: { body: events.InformationDetailBody, data: events.InformationDetail },
 
+  // mall: home, lists, shops, goods, comments, stock and the cart
+  mallBanner: { data: mall.MallBanners },
+  mallTypeList: { data: mall.MallInit },
+  mallGoodsList: { querystring: mall.GoodsListQuery, data: mall.CategoryGoods },
+  mallShopInfo: { querystring: mall.ShopInfoQuery, data: mall.ShopInfo },
+  mallGoodsSearch: { querystring: mall.GoodsSearchQuery, data: mall.GoodsPage },
+  mallGoodsDetail: { querystring: mall.GoodsDetailQuery, data: mall.GoodsDetail },
+  mallGoodsComment: { querystring: mall.GoodsCommentQuery, data: mall.GoodsCommentPage },
+  mallSkuStock: { body: mall.SkuStockBody, data: mall.SkuStock },
+  mallReCart: { body: mall.CartChangeBody, data: Empty },
+  mallCart: { body: mall.CartBody, data: mall.CartRows },
+
   // lanxi
   lanxiBanner: { data: lanxi.LanxiBanners },
   lanxiStory: { body: lanxi.StoryListBody, data: lanxi.StoryPage },
@@ -144,11 +160,6 @@ export interface NotBuiltData {
   myCouponReceive: { id: number; msg: string };
   myCouponList: RowsPage<CouponRecord>;
   homeAddOrder: CreatedOrders;
-  mallGoodsList: { goods: RowsPage<GoodsSummary> };
-  mallGoodsSearch: RowsPage<GoodsSummary>;
-  mallGoodsDetail: GoodsDetail;
-  mallSkuStock: number;
-  mallCart: CartRow[];
   mallOrderGoodsList: OrderPreparation;
   mallAddOrder: CreatedOrders;
   mallCoupon: CouponRecord[];
