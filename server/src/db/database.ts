@@ -8,8 +8,9 @@ import type { LanxiTables } from './tables/lanxi';
 import type { ApplicationTables } from '../domain/applications/tables';
 import type { PreviewTables } from '../domain/previews/tables';
 import type { UploadTables } from './tables/uploads';
+import type { MallTables } from '../domain/mall/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables;
 
 export type Db = Kysely<Database>;
 

@@ -14,6 +14,8 @@ import { eventRoutes } from './events';
 import { applicationRoutes } from './applications';
 import { previewRoutes } from './previews';
 import { enterpriseRoutes } from './enterprise';
+import { mallRoutes } from './mall';
+import { addressRoutes } from './address';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -30,4 +32,6 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   applicationRoutes,
   previewRoutes,
   enterpriseRoutes,
+  mallRoutes,
+  addressRoutes,
 ];

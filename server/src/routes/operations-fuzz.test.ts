@@ -23,6 +23,7 @@ const SLOWEST_MS = 2000;
 const USER_OPERATIONS = new Set<string>([
   'weixinLogoff', 'myBindPhone', 'userUpdate', 'messageList', 'twoList', 'detail', 'messageRead', 'my', 'mycollect',
   'actApplication', 'trainApplication', 'venueApplication', 'activityDel', 'trainDel', 'venueDel', 'userPassword',
+  'myAddressList', 'myEditAddress', 'myDelAddress', 'mallReCart',
 ]);
 
 let t: TestApp;

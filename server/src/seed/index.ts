@@ -11,6 +11,7 @@ import { seedLanxi } from './lanxi';
 import { seedEvents } from './events';
 import { seedPreviews } from './previews';
 import { seedApplications } from './applications';
+import { seedMall } from './mall';
 
 export interface SeedContext {
   db: Db;
@@ -28,6 +29,7 @@ export const seedSteps: SeedStep[] = [
   seedEvents,
   seedPreviews,
   seedApplications,
+  seedMall,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

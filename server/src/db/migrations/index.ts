@@ -7,6 +7,7 @@ import * as events from './005_events';
 import * as lanxi from './006_lanxi';
 import * as applications from './007_applications';
 import * as uploads from './008_uploads';
+import * as mall from './009_mall';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '006_lanxi': lanxi,
   '007_applications': applications,
   '008_uploads': uploads,
+  '009_mall': mall,
 };
