@@ -1,4 +1,4 @@
-// Load test of the culture lists against a bare Fastify route, side by side on loopback: the product server
+// Load test of the culture lists and the mall's goods search and detail against a bare Fastify route, side by side on loopback: the product server
 // (demo content, fresh SQLite database) and a bare Fastify app each run in their own process while autocannon
 // drives them one after the other from this one. Prints requests per second and the ratio to the bare route,
 // and fails when a list falls below a third of it. Then the sign-up surge (bench-surge.mjs): many residents
@@ -74,14 +74,18 @@ const BARE = `
 import Fastify from 'fastify';
 const app = Fastify({ logger: false });
 app.post('/bare', async () => ({ code: 200, msg: '成功', data: { list: [], count: 0 } }));
+app.get('/bare', async () => ({ code: 1, msg: '成功', data: { data: [], total: 0 } }));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
 
 const LIST_BODY = (field) => JSON.stringify({ title: '', [field]: '', type: '', page: 1, limit: 10, recommend: '' });
 
+// The mall's GET operations, as the goods list, the shop page and the goods detail send them.
+const MALL_SEARCH = (fields) => new URLSearchParams({ sort: 'weigh', order: 'asc', page: '1', type: 'goods', ...fields }).toString();
+
 async function measure(label, url, body) {
-  const run = (duration) =>
-    autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body, connections, duration, workers });
+  const request = body === undefined ? { method: 'GET' } : { method: 'POST', headers: { 'content-type': 'application/json' }, body };
+  const run = (duration) => autocannon({ url, ...request, connections, duration, workers });
   await run(1); // warm-up: JIT, statement caches
   const result = await run(seconds);
   if (result.errors > 0 || result.non2xx > 0) throw new Error(`${label}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
@@ -110,12 +114,28 @@ async function main() {
     if (reply.code !== 200 || reply.data.list.length === 0) throw new Error(`${path} answered no demo content: ${JSON.stringify(reply).slice(0, 200)}`);
   }
 
+  const shop = await waitFor(`${app}/api/vendix/product/goods?id=1`);
+  if (shop.code !== 1) throw new Error(`the goods detail answered no demo content: ${JSON.stringify(shop).slice(0, 200)}`);
+  const mall = [
+    ['mallGoodsSearch keyword', `${app}/api/vendix/product/lists?${MALL_SEARCH({ search: '竹' })}`],
+    ['mallGoodsSearch shop', `${app}/api/vendix/product/lists?${MALL_SEARCH({ search: '', filter: JSON.stringify({ shop_id: shop.data.shop_id }), op: '{"shop_id":"in"}' })}`],
+    ['mallGoodsDetail', `${app}/api/vendix/product/goods?id=1`],
+  ];
+  for (const [label, url] of mall) {
+    const reply = await waitFor(url);
+    if (reply.code !== 1) throw new Error(`${label} was refused: ${JSON.stringify(reply).slice(0, 200)}`);
+  }
+
   console.log(`autocannon, ${connections} connections over ${workers} threads, ${seconds} s per target, loopback, ${process.version}`);
   const baseline = await measure('bare Fastify route', bare, '{}');
   const lists = [
     await measure('actList   /api/activity/list', `${app}/api/activity/list`, LIST_BODY('activity_category_id')),
     await measure('venueList /api/venue/list', `${app}/api/venue/list`, LIST_BODY('venue_category_id')),
   ];
+  // The mall's operations are GETs: they are set against the bare route's GET.
+  const bareGet = await measure('bare Fastify route (GET)', bare);
+  const mallRuns = [];
+  for (const [label, url] of mall) mallRuns.push(await measure(label, url));
 
   const row = (r, ratio) =>
     `${r.label.padEnd(32)} ${r.rps.toFixed(0).padStart(8)} req/s ${r.latency.toFixed(2).padStart(7)} ms${ratio === undefined ? '' : `   ${(ratio * 100).toFixed(0).padStart(3)} % of bare`}`;
@@ -123,6 +143,12 @@ async function main() {
   let failed = false;
   for (const r of lists) {
     const ratio = r.rps / baseline.rps;
+    console.log(row(r, ratio));
+    if (ratio < BUDGET) failed = true;
+  }
+  console.log(row(bareGet));
+  for (const r of mallRuns) {
+    const ratio = r.rps / bareGet.rps;
     console.log(row(r, ratio));
     if (ratio < BUDGET) failed = true;
   }

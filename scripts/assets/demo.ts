@@ -28,7 +28,10 @@ export type DemoKind =
   | 'teacher'
   | 'story'
   | 'spot'
-  | 'avatar';
+  | 'avatar'
+  | 'goods'
+  | 'mallbanner'
+  | 'category';
 
 interface DemoPicture {
   kind: DemoKind;
@@ -73,6 +76,12 @@ const BOOKS: [MotifName, string, string][] = [
   ['teacup', '茶香岁月', '非遗丛书'],
   ['blossom', '节令风物', '乡土文库'],
   ['kite', '童年的风筝', '艺术启蒙'],
+];
+
+const MALL_BANNERS: [MotifName, string, string][] = [
+  ['teacup', '岚溪好茶季', '明前新茶 产地直发'],
+  ['bamboo', '手作竹编节', '一篾一丝 皆是匠心'],
+  ['papercut', '群艺文创上新', '把身边的美带回家'],
 ];
 
 const TEACHERS: [Person, string][] = [
@@ -144,6 +153,18 @@ export function demoPictures(): DemoPicture[] {
   list.push(
     ...motifSet('avatar', 120, 120, ['teacup', 'lantern'], 10).map((p, i) => ({ ...p, entry: { ...p.entry, file: `avatar-${i + 5}.jpg` } })),
   );
+  // The mall: goods covers, the mall home's banners and the category icons.
+  list.push(
+    ...motifSet('goods', 400, 400, ['papercut', 'fan', 'teacup', 'vase', 'bamboo', 'brush', 'lantern', 'books', 'sprout', 'kite', 'blossom', 'landscape'], 12),
+  );
+  MALL_BANNERS.forEach(([motif, caption, line], i) =>
+    list.push({
+      kind: 'mallbanner',
+      entry: { file: `mallbanner-${i + 1}.jpg`, width: 750, height: 320, caption },
+      svg: banner(750, 320, motif, palette(i * 2 + 1), 200 + i, caption, line),
+    }),
+  );
+  list.push(...motifSet('category', 160, 160, ['papercut', 'teacup', 'bamboo', 'sprout'], 3));
   return list;
 }
 

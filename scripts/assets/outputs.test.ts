@@ -63,6 +63,9 @@ describe('demo manifest', () => {
     ['story', 6],
     ['spot', 8],
     ['avatar', 6],
+    ['goods', 12],
+    ['mallbanner', 3],
+    ['category', 4],
   ] as const)('offers %s pictures numbered 1 to %i', (kind, count) => {
     expect(manifest[kind].map((e) => e.file)).toEqual(Array.from({ length: count }, (_, i) => `${kind}-${i + 1}.jpg`));
   });
