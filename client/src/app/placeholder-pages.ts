@@ -2,14 +2,9 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/tabBar/mallIndex',
   'pages/home/ticketCheck',
   'pages/home/trendsDetail',
   'pages/home/dietDetail',
-  'pages/mall/goodsList',
-  'pages/mall/goodsDetail',
-  'pages/mall/goodsComment',
-  'pages/mall/goodsShop',
   'pages/mall/goodsServer',
   'pages/mall/messageCenter',
   'pages/mall/goodsOrder',
