@@ -155,7 +155,7 @@ test('the variant popup: a partial, a full and a sold-out choice, the guard on "
   await expect(popup(app).locator('[data-test=sku-price]')).toHaveText(`¥${green.price}`);
   await expect(popup(app).locator('[data-test=quantity]')).toHaveValue('1');
 
-  // The sold-out SKU: the number stays 1 and cannot be raised; the server refuses the add.
+  // The sold-out SKU: the number stays 1 and cannot be raised; the server refuses the add and says why.
   const soldOut = sku('墨绿,大号');
   expect(soldOut.stock).toBe(0);
   await value(app, '大号').click();
@@ -176,6 +176,8 @@ test('the variant popup: a partial, a full and a sold-out choice, the guard on "
   await popup(app).locator('[data-test=sku-done]').click();
   await expect.poll(() => carts.length).toBe(2);
   await app.clock.resume();
+  // The refusal says why; the popup and the choice stay.
+  await expect(app.locator('.van-toast', { hasText: '库存不足' }).first()).toBeVisible();
   await expect(popup(app)).toBeVisible();
   await expect(popup(app).locator('[data-test=sku-chosen]')).toHaveText('已选择 墨绿 大号');
   // Four taps, two adds: the one 999 ms after the first was ignored.

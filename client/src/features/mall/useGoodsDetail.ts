@@ -113,7 +113,12 @@ export function useGoodsDetail() {
         sum: bcmul(sku.price, selectNum.value),
       },
     });
-    if (!reply || reply.code !== 1) return;
+    if (!reply) return;
+    // A refusal ("库存不足", a SKU gone) says why, and the popup stays open with the choice kept.
+    if (reply.code !== 1) {
+      toast(reply.msg);
+      return;
+    }
     showToast({ title: ADDED, icon: 'success', duration: 1500 });
     clearChoice();
   }

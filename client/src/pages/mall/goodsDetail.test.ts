@@ -191,7 +191,7 @@ describe('the variant popup', () => {
     expect(d.plus().disabled).toBe(true);
   });
 
-  it('a SKU with a stock of 0 keeps its number at 1 with the plus control disabled; the server\'s refusal keeps the popup and the choice', async () => {
+  it('a SKU with a stock of 0 keeps its number at 1 with the plus control disabled; the server\'s refusal says why and keeps the popup and the choice', async () => {
     api.mallReCart.mockResolvedValue({ code: 0, msg: '库存不足', data: null });
     const d = await open();
     await d.openPopup('bar-add');
@@ -202,7 +202,7 @@ describe('the variant popup', () => {
     expect(d.quantity().value).toBe('1');
     await d.done();
     expect(api.mallReCart).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['库存不足']);
     expect(d.text('sku-chosen')).toBe('已选择 墨绿 大号');
   });
 
