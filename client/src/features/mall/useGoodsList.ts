@@ -1,10 +1,8 @@
 // The goods list: one category's goods, or a text search over all goods once the box holds a text.
 // Confirming an emptied box brings the category back from page 1; the server decides the page size.
 import { ref } from 'vue';
-import type { ResponseEnvelope } from '@contract/types';
 import { mallGoodsList, mallGoodsSearch } from '@/api/mall';
-import { usePagedList } from '@/composables/usePagedList';
-import { goodsRow, type GoodsRow } from './goods-rows';
+import { useGoodsPages } from './goods-rows';
 
 /** The search fields every goods search sends besides its text and page. */
 export const SEARCH_ORDER = { sort: 'weigh', order: 'asc', type: 'goods' } as const;
@@ -15,20 +13,11 @@ export function useGoodsList() {
   // The search the list was last started with; later pages continue it even if the box was edited since.
   let searching = '';
 
-  const paged = usePagedList<GoodsRow>({
-    rule: 'total',
-    sizeField: null,
-    successCode: 1,
-    listPath: 'data.data',
-    countPath: 'data.total',
-    mapItem: goodsRow,
-    request: async (fields): Promise<ResponseEnvelope<unknown> | false> => {
-      const page = fields.page as number;
-      if (searching !== '') return mallGoodsSearch({ search: searching, ...SEARCH_ORDER, page });
-      const reply = await mallGoodsList({ id: typeId.value, page });
-      // The category's page sits one level deeper, under `goods`.
-      return reply && reply.code === 1 ? { ...reply, data: reply.data?.goods } : reply;
-    },
+  const paged = useGoodsPages(async (page) => {
+    if (searching !== '') return mallGoodsSearch({ search: searching, ...SEARCH_ORDER, page });
+    const reply = await mallGoodsList({ id: typeId.value, page });
+    // The category's page sits one level deeper, under `goods`.
+    return reply && reply.code === 1 ? { ...reply, data: reply.data?.goods } : reply;
   });
 
   /** The page's load: the category of the address, page 1. */

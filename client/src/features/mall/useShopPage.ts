@@ -3,8 +3,7 @@ import { ref } from 'vue';
 import type { ShopInfo } from '@contract/schemas/mall';
 import { mallGoodsSearch, mallShopInfo } from '@/api/mall';
 import { imageOss } from '@/common/helpers';
-import { usePagedList } from '@/composables/usePagedList';
-import { goodsRow, type GoodsRow } from './goods-rows';
+import { useGoodsPages } from './goods-rows';
 import { SEARCH_ORDER } from './useGoodsList';
 
 export function useShopPage(setTitle: (title: string) => void) {
@@ -13,22 +12,9 @@ export function useShopPage(setTitle: (title: string) => void) {
   const searchText = ref('');
   let searching = '';
 
-  const paged = usePagedList<GoodsRow>({
-    rule: 'total',
-    sizeField: null,
-    successCode: 1,
-    listPath: 'data.data',
-    countPath: 'data.total',
-    mapItem: goodsRow,
-    request: (fields) =>
-      mallGoodsSearch({
-        search: searching,
-        ...SEARCH_ORDER,
-        page: fields.page as number,
-        filter: { shop_id: shopId.value },
-        op: { shop_id: 'in' },
-      }),
-  });
+  const paged = useGoodsPages((page) =>
+    mallGoodsSearch({ search: searching, ...SEARCH_ORDER, page, filter: { shop_id: shopId.value }, op: { shop_id: 'in' } }),
+  );
 
   async function loadShop(): Promise<void> {
     const reply = await mallShopInfo({ id: shopId.value });
