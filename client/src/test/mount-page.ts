@@ -1,11 +1,23 @@
 // For page tests: draws a page component with the global widgets and helpers and a fresh store as the
 // visible page of a fresh record, fires its load and show, and offers the page events a test needs.
+import { afterAll, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { closeRecord, createRecord, emitPageEvent, PAGE_KEY, pageCreated, setVisible, type PageRecord } from '@/app/page-record';
 import { findPage } from '@/app/pages';
 import { installGlobals } from '@/common/globals';
+
+// Vant's bars with a safe-area placeholder measure themselves again 100, 200 and 300 ms after mounting. The
+// file's environment must outlive those timers, or they fire into a torn-down window.
+const SETTLE_AFTER_MOUNT_MS = 350;
+let lastMount = 0;
+afterAll(async () => {
+  // Under fake timers those measurements never fire; a page test must not wait on a clock it holds.
+  if (vi.isFakeTimers()) return;
+  const left = Math.min(SETTLE_AFTER_MOUNT_MS, lastMount + SETTLE_AFTER_MOUNT_MS - performance.now());
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+});
 
 /** Mounts the page of `route` with its load options; settles once its load and show have run. */
 export async function mountPage(component: Component, route: string, query: Record<string, string> = {}) {
@@ -18,6 +30,7 @@ export async function mountPage(component: Component, route: string, query: Reco
     attachTo: document.body,
   });
   pageCreated(record);
+  lastMount = performance.now();
   await flushPromises();
   return {
     wrapper,
