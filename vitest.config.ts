@@ -31,6 +31,9 @@ export default defineConfig({
           include: ['server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           pool: 'forks',
           testTimeout: 20000,
+          // Most files build a fresh app with the whole demo content in beforeAll (the HTML parser of the rich-text
+          // cleaner loads first); on a busy machine that can pass 10 s.
+          hookTimeout: 30000,
           // The process runs in a zone far from the centre's, so code that follows the process's own calendar
           // fails here at once.
           env: { TZ: 'America/Los_Angeles' },
