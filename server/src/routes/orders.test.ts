@@ -3,6 +3,7 @@
 // demo payment platform, and overdue orders cancelled with their stock back. The refusals come as tables of
 // what a tampering or unlucky client sends. Runs on SQLite, or on PostgreSQL when TEST_DATABASE_URL is set.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CreatedOrders, OrderPreparation, PayRequest } from '../../../contract/schemas/orders';
 import { createSession, createUser } from '../domain/accounts/users';
 import { expireOverdueOrders } from '../domain/orders/expiry';
 import { ADDRESS_MSG } from '../domain/orders/address';
@@ -63,26 +64,32 @@ async function buyer(options: { member?: boolean; coinsFen?: number; address?: b
   return { id: user.id, token: await createSession(db, user.id, settings.tokenTtlDays), addressId };
 }
 
-const post = async (url: string, payload: unknown, token?: string) => {
+interface Reply<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+const post = async <T = unknown>(url: string, payload: unknown, token?: string): Promise<Reply<T>> => {
   const res = await t.app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { token } : {} });
   expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; msg: string; data: any };
+  return res.json() as Reply<T>;
 };
 
 type Line = { goods_id: number; sku_id: number; number: number };
 const line = (sku: Sku, number = 1): Line => ({ goods_id: sku.goodsId, sku_id: sku.id, number });
 
 const prepare = (who: Buyer, lines: unknown, addressId?: number) =>
-  post('/api/vendix/order/getOrderGoodsList', { data: lines, ...(addressId === undefined ? {} : { address_id: addressId }) }, who.token);
+  post<OrderPreparation>('/api/vendix/order/getOrderGoodsList', { data: lines, ...(addressId === undefined ? {} : { address_id: addressId }) }, who.token);
 
 /** The placing request the confirmation page builds from a preparation reply. */
-function placing(prepared: any, addressId: number, extra: Record<string, unknown> = {}) {
+function placing(prepared: OrderPreparation, addressId: number, extra: Record<string, unknown> = {}) {
   return {
     order: {
-      lists: prepared.orderData.lists.map((block: any) => ({
+      lists: prepared.orderData.lists.map((block) => ({
         shop_id: block.shop_id,
-        coupon_id: 0,
-        products: block.products.map((p: any) => ({
+        coupon_id: 0 as number,
+        products: block.products.map((p) => ({
           goods_id: p.id, number: p.number, sku_id: p.sku.id, freight_id: p.freight_id, ladder_id: 0, groupType: p.groupType, groups_id: p.groups_id,
         })),
       })),
@@ -93,10 +100,10 @@ function placing(prepared: any, addressId: number, extra: Record<string, unknown
   };
 }
 
-const place = (who: Buyer, body: unknown) => post('/api/vendix/order/addOrder', body, who.token);
+const place = (who: Buyer, body: unknown) => post<CreatedOrders>('/api/vendix/order/addOrder', body, who.token);
 
 /** Prepares and places the lines for the buyer; answers the placing reply's data. */
-async function order(who: Buyer, lines: Line[]): Promise<{ list: any[]; token: string }> {
+async function order(who: Buyer, lines: Line[]): Promise<CreatedOrders> {
   const prepared = await prepare(who, lines);
   expect(prepared.msg).toBe('成功');
   const placed = await place(who, placing(prepared.data, who.addressId));
@@ -113,10 +120,10 @@ const coinsOf = async (who: Buyer) =>
 
 const payCoins = (who: Buyer, ids: unknown, token: string) =>
   post('/api/vendix/pay/payment', { type: 'virtual', method: 'virtual', code: null, order_type: 'goods', order_id: ids, token }, who.token);
-const signinCode = async (who: Buyer) => (await post('/api/sim/signin', {}, who.token)).data.code as string;
+const signinCode = async (who: Buyer) => (await post<{ code: string }>('/api/sim/signin', {}, who.token)).data.code;
 const payWechat = async (who: Buyer, ids: unknown, token: string, code?: string) =>
-  post('/api/vendix/pay/payment', { type: 'wechat', method: 'miniapp', code: code ?? (await signinCode(who)), order_type: 'goods', order_id: ids, token }, who.token);
-const confirm = (params: Record<string, string>, totalFee: string) => post('/api/sim/pay/confirm', { ...params, total_fee: totalFee });
+  post<{ type: string; data: PayRequest }>('/api/vendix/pay/payment', { type: 'wechat', method: 'miniapp', code: code ?? (await signinCode(who)), order_type: 'goods', order_id: ids, token }, who.token);
+const confirm = (params: PayRequest, totalFee: string) => post('/api/sim/pay/confirm', { ...params, total_fee: totalFee });
 
 beforeAll(async () => {
   t = await startCultureApp();
@@ -145,9 +152,9 @@ describe('preparing an order', () => {
     const res = await prepare(who, [line(a1, 2), line(b1, 1), line(a2, 1)]);
     expect(res.code).toBe(1);
     const { lists, statis } = res.data.orderData;
-    expect(lists.map((b: any) => b.shop_id)).toEqual([a1.shopId, b1.shopId]);
-    const first = lists[0];
-    expect(first.products.map((p: any) => p.sku.id)).toEqual([a1.id, a2.id]);
+    expect(lists.map((b) => b.shop_id)).toEqual([a1.shopId, b1.shopId]);
+    const first = lists[0]!;
+    expect(first.products.map((p) => p.sku.id)).toEqual([a1.id, a2.id]);
     expect(first.number).toBe(3);
     const goodsFen = a1.priceFen * 2 + a2.priceFen;
     expect(first.order_price).toBe((goodsFen / 100).toFixed(2));
@@ -170,8 +177,8 @@ describe('preparing an order', () => {
     try {
       const member = await prepare(await buyer({ member: true }), [line(a1)]);
       const other = await prepare(await buyer(), [line(a1)]);
-      expect(member.data.orderData.lists[0].order_price).toBe((memberFen / 100).toFixed(2));
-      expect(other.data.orderData.lists[0].order_price).toBe((a1.priceFen / 100).toFixed(2));
+      expect(member.data.orderData.lists[0]!.order_price).toBe((memberFen / 100).toFixed(2));
+      expect(other.data.orderData.lists[0]!.order_price).toBe((a1.priceFen / 100).toFixed(2));
     } finally {
       await t.app.ctx.db.updateTable('mall_skus').set({ member_price: null }).where('id', '=', a1.id).execute();
     }
@@ -234,12 +241,12 @@ describe('placing orders', () => {
   });
 
   it.each([
-    ['a tampered amount: prices and sums sent along are ignored', async (who: Buyer, prepared: any) => {
+    ['a tampered amount: prices and sums sent along are ignored', async (who: Buyer, prepared: OrderPreparation) => {
       const body = placing(prepared, who.addressId);
-      const tampered = { ...body, price: '0.01', order: { ...body.order, lists: body.order.lists.map((b: any) => ({ ...b, sub_price: '0.01', order_price: '0.01' })) } };
+      const tampered = { ...body, price: '0.01', order: { ...body.order, lists: body.order.lists.map((b) => ({ ...b, sub_price: '0.01', order_price: '0.01' })) } };
       return { body: tampered, msg: '成功' };
     }],
-    ['a reused order token', async (who: Buyer, prepared: any) => {
+    ['a reused order token', async (who: Buyer, prepared: OrderPreparation) => {
       expect((await place(who, placing(prepared, who.addressId))).code).toBe(1);
       return { body: placing(prepared, who.addressId), msg: PLACE_MSG.usedToken };
     }],
@@ -248,18 +255,18 @@ describe('placing orders', () => {
       const theirs = (await prepare(other, [line(a1)])).data;
       return { body: placing(theirs, who.addressId), msg: PLACE_MSG.usedToken };
     }],
-    ['other lines than the token\'s', async (who: Buyer, prepared: any) => {
+    ['other lines than the token\'s', async (who: Buyer, prepared: OrderPreparation) => {
       const body = placing(prepared, who.addressId);
-      body.order.lists[0].products[0].number = 2;
+      body.order.lists[0]!.products[0]!.number = 2;
       return { body, msg: PLACE_MSG.changed };
     }],
-    ['another user\'s address', async (who: Buyer, prepared: any) => ({ body: placing(prepared, (await buyer()).addressId), msg: ADDRESS_MSG.notYours })],
-    ['a coupon', async (who: Buyer, prepared: any) => {
+    ['another user\'s address', async (who: Buyer, prepared: OrderPreparation) => ({ body: placing(prepared, (await buyer()).addressId), msg: ADDRESS_MSG.notYours })],
+    ['a coupon', async (who: Buyer, prepared: OrderPreparation) => {
       const body = placing(prepared, who.addressId);
-      body.order.lists[0].coupon_id = 5;
+      body.order.lists[0]!.coupon_id = 5;
       return { body, msg: PLACE_MSG.noCoupon };
     }],
-    ['no token', async (who: Buyer, prepared: any) => ({ body: { ...placing(prepared, who.addressId), token: '' }, msg: PLACE_MSG.noToken })],
+    ['no token', async (who: Buyer, prepared: OrderPreparation) => ({ body: { ...placing(prepared, who.addressId), token: '' }, msg: PLACE_MSG.noToken })],
   ])('%s', async (_name, build) => {
     const who = await buyer();
     const prepared = (await prepare(who, [line(a1)])).data;
@@ -317,16 +324,16 @@ describe('paying', () => {
   });
 
   it.each([
-    ['another user\'s order', async (who: Buyer, mine: { list: any[]; token: string }) => {
+    ['another user\'s order', async (who: Buyer, mine: CreatedOrders) => {
       const theirs = await order(await buyer(), [line(b1)]);
       return { ids: [mine.list[0].order_id, theirs.list[0].order_id], token: mine.token, msg: PAY_MSG.notFound };
     }],
-    ['a payment token of other orders', async (who: Buyer, mine: { list: any[]; token: string }) => {
+    ['a payment token of other orders', async (who: Buyer, mine: CreatedOrders) => {
       const second = await order(who, [line(b1)]);
       return { ids: [mine.list[0].order_id, second.list[0].order_id], token: mine.token, msg: PAY_MSG.badToken };
     }],
-    ['no order', async (_who: Buyer, mine: { list: any[]; token: string }) => ({ ids: [], token: mine.token, msg: PAY_MSG.noOrders })],
-    ['an order id that is no number', async (_who: Buyer, mine: { list: any[]; token: string }) => ({ ids: 'x', token: mine.token, msg: '订单编号无效' })],
+    ['no order', async (_who: Buyer, mine: CreatedOrders) => ({ ids: [], token: mine.token, msg: PAY_MSG.noOrders })],
+    ['an order id that is no number', async (_who: Buyer, mine: CreatedOrders) => ({ ids: 'x', token: mine.token, msg: '订单编号无效' })],
   ])('refuses paying with %s', async (_name, build) => {
     const who = await buyer({ member: true, coinsFen: 1_000_000 });
     const mine = await order(who, [line(a1)]);
@@ -359,9 +366,9 @@ describe('paying', () => {
   });
 
   it.each([
-    ['a forged signature', (p: Record<string, string>, total: string) => ({ params: { ...p, paySign: p.paySign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }, total }), PAY_MSG.badSign],
-    ['a tampered amount', (p: Record<string, string>) => ({ params: p, total: '0.01' }), PAY_MSG.badSign],
-    ['another intent number', (p: Record<string, string>, total: string) => ({ params: { ...p, package: `${p.package}0` }, total }), PAY_MSG.badSign],
+    ['a forged signature', (p: PayRequest, total: string) => ({ params: { ...p, paySign: p.paySign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }, total }), PAY_MSG.badSign],
+    ['a tampered amount', (p: PayRequest) => ({ params: p, total: '0.01' }), PAY_MSG.badSign],
+    ['another intent number', (p: PayRequest, total: string) => ({ params: { ...p, package: `${p.package}0` }, total }), PAY_MSG.badSign],
   ])('refuses a confirmation with %s and pays nothing', async (_name, forge, msg) => {
     const who = await buyer();
     const created = await order(who, [line(a1)]);
@@ -448,7 +455,7 @@ describe('in production', () => {
 describe('the demo accounts', () => {
   it('let the member prepare an order at one of their addresses', async () => {
     const member = await loginToken(t.app, '13800000002');
-    const res = await post('/api/vendix/order/getOrderGoodsList', { data: [line(a1)] }, member);
+    const res = await post<OrderPreparation>('/api/vendix/order/getOrderGoodsList', { data: [line(a1)] }, member);
     expect(res.code).toBe(1);
     expect(res.data.addressData.name).not.toBe('');
   });
