@@ -201,7 +201,7 @@ export const NOT_BUILT = [
   'myOrderList', 'myGoodsOrderDetail', 'myActivityOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
   'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
   'homePartyDetail', 'homeOrderTicket', 'homeAddOrder',
-  'mallOrderGoodsList', 'mallAddOrder', 'mallCoupon', 'mallPayBalance', 'mallPayment',
+  'mallCoupon',
   'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
 ] as const satisfies readonly EndpointName[];
 

@@ -41,26 +41,8 @@ export interface NumberedPage<T> {
 /** A category as the server sends it, or the selectors' own "all categories" entry with the id "". */
 export type CategoryEntry = ServedCategoryEntry | { id: ''; name: string };
 
-/** One payable order, handed to the cashier together with a payment token. */
-export interface PayEntry {
-  order_id: number;
-  order_no: string;
-  price: Numeric;
-  virtual_coin: Numeric;
-  /** Sent back as `order_type` with the payment. */
-  type: string;
-  /** Payment deadline, Unix seconds. */
-  expiretime: number;
-  /** 1 when the order needs no payment. */
-  pay_state?: number;
-}
-
-/** The reply data of the two order-creating operations. */
-export interface CreatedOrders {
-  list: PayEntry[];
-  /** Payment token. */
-  token: string;
-}
+/** The order and payment records are the schemas' types. */
+export type { CheckoutLine, CreatedOrders, OrderAddress, OrderPreparation, PayEntry, ShopGroup, ShopProductLine } from './schemas/orders';
 
 /** The mall's goods, shop, comment and cart records are the schemas' types. */
 export type {
@@ -78,45 +60,6 @@ export type {
 
 /** A delivery address and the region tree are the schemas' types. */
 export type { AddressRecord, RegionTree } from './schemas/account';
-
-/** One line handed to order confirmation. */
-export interface CheckoutLine {
-  goods_id: number;
-  number: number;
-  sku_id: number;
-}
-
-export interface ShopProductLine {
-  id: number;
-  image: string;
-  title: string;
-  sku: { id: number; difference: string; price: Numeric };
-  number: number;
-  freight_id: number;
-  ladder?: { id: number } | null;
-  groupType: unknown;
-  groups_id: unknown;
-  shop_category_id: number;
-}
-
-/** One shop's block of the order-confirmation data. */
-export interface ShopGroup {
-  shop_id: number;
-  shop_name: string;
-  products: ShopProductLine[];
-  number: number;
-  /** The delivery charge as currently applied (a free-shipping coupon sets it to 0). */
-  freight: { price: Numeric };
-  /** The delivery charge before coupons. */
-  freight_price_bak: Numeric;
-  /** Goods amount without delivery. */
-  order_price: Numeric;
-  /** Goods plus delivery, less the coupon. */
-  sub_price: Numeric;
-  /** Coupons usable for the block; empty until the user opens the block's coupon choice. */
-  coupon: CouponRecord[];
-  remarks: string;
-}
 
 export type CouponType = 'reduction' | 'discount' | 'shipping' | 'vip';
 

@@ -2,7 +2,9 @@
 // (demo content, fresh SQLite database) and a bare Fastify app each run in their own process while autocannon
 // drives them one after the other from this one. Prints requests per second and the ratio to the bare route,
 // and fails when a list falls below a third of it. Then the sign-up surge (bench-surge.mjs): many residents
-// signing up at once for a course with few places; it fails unless exactly `limit` are accepted.
+// signing up at once for a course with few places; it fails unless exactly `limit` are accepted. Last the flash
+// sale (bench-flash.mjs): many buyers ordering the last pieces of one SKU at once; it fails unless exactly the
+// stock is sold.
 //
 //   npm run bench                     5 s per target, 50 connections over 4 load threads
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=100 BENCH_WORKERS=6 npm run bench
@@ -13,6 +15,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { flashSale } from './bench-flash.mjs';
 import { SURGE_SERVER_ENV, signUpSurge } from './bench-surge.mjs';
 
 const require = createRequire(import.meta.url);
@@ -155,6 +158,7 @@ async function main() {
   console.log(failed ? 'FAIL: a list endpoint answers below a third of the bare route' : 'ok: every list endpoint answers at least a third of the bare route');
 
   if (!(await signUpSurge(app, join(dataDir, 'data')))) failed = true;
+  if (!(await flashSale(app, join(dataDir, 'data')))) failed = true;
   return failed ? 1 : 0;
 }
 

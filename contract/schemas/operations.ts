@@ -8,9 +8,7 @@ import type {
   CouponRecord,
   CreatedOrders,
   NumberedPage,
-  Numeric,
   RowsPage,
-  ShopGroup,
   UserRecord,
 } from '../types';
 import * as account from './account';
@@ -18,6 +16,7 @@ import * as culture from './culture';
 import * as events from './events';
 import * as lanxi from './lanxi';
 import * as mall from './mall';
+import * as orders from './orders';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
 
 /** The schemas of one operation. */
@@ -117,6 +116,12 @@ export const OPERATIONS = {
   mallReCart: { body: mall.CartChangeBody, data: Empty },
   mallCart: { body: mall.CartBody, data: mall.CartRows },
 
+  // mall: orders and their payment
+  mallOrderGoodsList: { body: orders.OrderGoodsBody, data: orders.OrderPreparation },
+  mallAddOrder: { body: orders.AddOrderBody, data: orders.CreatedOrders },
+  mallPayBalance: { data: orders.PayBalance },
+  mallPayment: { body: orders.PaymentBody, data: orders.PaymentResult },
+
   // lanxi
   lanxiBanner: { data: lanxi.LanxiBanners },
   lanxiStory: { body: lanxi.StoryListBody, data: lanxi.StoryPage },
@@ -160,18 +165,9 @@ export interface NotBuiltData {
   myCouponReceive: { id: number; msg: string };
   myCouponList: RowsPage<CouponRecord>;
   homeAddOrder: CreatedOrders;
-  mallOrderGoodsList: OrderPreparation;
-  mallAddOrder: CreatedOrders;
   mallCoupon: CouponRecord[];
   chatLists: ChatConversation[];
   chatHistory: NumberedPage<ChatMessage>;
-}
-
-/** What order preparation answers with. */
-export interface OrderPreparation {
-  token: string;
-  orderData: { lists: ShopGroup[]; statis: { allnum: number; allsub: Numeric } };
-  addressData: Record<string, unknown> | null;
 }
 
 /** The reply `data` of any operation of the table, served or not. */

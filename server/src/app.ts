@@ -11,6 +11,7 @@ import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { UserCounters } from './domain/accounts/counters';
 import { installApplicationCounters } from './domain/applications/counters';
+import { expireOverdueOrders, scheduleOrderExpiry } from './domain/orders/expiry';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/uploads/sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
 import { installSessionCheck } from './http/auth';
@@ -78,9 +79,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return payload;
     });
     let sweep: SweepSchedule | null = null;
+    let orderExpiry: SweepSchedule | null = null;
     app.addHook('onClose', async () => {
       ctx.gateway.close();
       await sweep?.stop();
+      await orderExpiry?.stop();
       await database.close();
     });
 
@@ -102,6 +105,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         if (removed > 0) app.log.info({ removed }, 'unused uploads removed');
       },
       onError: (err) => app.log.error({ err }, 'sweep of unused uploads failed'),
+    });
+    orderExpiry = scheduleOrderExpiry({
+      run: async () => {
+        const cancelled = await expireOverdueOrders(ctx.db, nowSeconds());
+        if (cancelled > 0) app.log.info({ cancelled }, 'overdue orders cancelled');
+      },
+      onError: (err) => app.log.error({ err }, 'sweep of overdue orders failed'),
     });
     return app;
   } catch (err) {

@@ -92,6 +92,14 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ WS_MAX_PER_ADDRESS: '0' })).toThrow(/WS_MAX_PER_ADDRESS/);
   });
 
+  it('reads the payment wait of orders, 15 minutes unless set, from 1 minute to a day', () => {
+    expect(loadSettings({}).orderPayMinutes).toBe(15);
+    expect(loadSettings({ ORDER_PAY_MINUTES: ' 30 ' }).orderPayMinutes).toBe(30);
+    for (const raw of ['0', '1441', '2.5', 'soon']) {
+      expect(() => loadSettings({ ORDER_PAY_MINUTES: raw })).toThrow(/ORDER_PAY_MINUTES must be a whole number from 1 to 1440/);
+    }
+  });
+
   it('reads the review settings: the demo reviewer’s wait and the staff’s token', () => {
     expect(loadSettings({})).toMatchObject({ reviewAfterSeconds: 60, operatorToken: null });
     expect(loadSettings({ REVIEW_AFTER_SECONDS: ' 0 ', OPERATOR_TOKEN: ' staff-review-token-0123 ' })).toMatchObject({

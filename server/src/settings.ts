@@ -63,6 +63,8 @@ export interface Settings {
   reviewAfterSeconds: number;
   /** Bearer token of the staff's review endpoint; null: the endpoint does not exist. */
   operatorToken: string | null;
+  /** Minutes an order waits for its payment before it is cancelled and its stock goes back. */
+  orderPayMinutes: number;
 }
 
 export class SettingsError extends Error {
@@ -187,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     wsMaxPerAddress: int('WS_MAX_PER_ADDRESS', 20, 1, 100_000),
     reviewAfterSeconds: int('REVIEW_AFTER_SECONDS', 60, 0, 30 * 86400),
     operatorToken,
+    orderPayMinutes: int('ORDER_PAY_MINUTES', 15, 1, 1440),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

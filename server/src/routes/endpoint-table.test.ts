@@ -13,6 +13,8 @@ const OFF_TABLE: Record<string, string> = {
   'GET /api/sim/sms': 'the demo SMS outbox, the stand-in for the phone that receives a code (demo mode only)',
   'POST /api/index/upload': 'a multipart upload, sent by the upload layer and not by an endpoint function',
   'POST /api/config/agreement': 'the text service of the privacy page, which answers {success, data} instead of the envelope',
+  'POST /api/sim/signin': 'the demo sign-in of the payment platform, the stand-in for its one-time code (demo mode only)',
+  'POST /api/sim/pay/confirm': 'the demo payment platform\'s confirmation, sent by the client\'s payment stand-in and verified before anything is paid (demo mode only)',
   'POST /api/operator/review': 'the staff\'s review decision, not called by the client (only with OPERATOR_TOKEN set)',
 };
 

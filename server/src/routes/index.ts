@@ -16,6 +16,7 @@ import { previewRoutes } from './previews';
 import { enterpriseRoutes } from './enterprise';
 import { mallRoutes } from './mall';
 import { addressRoutes } from './address';
+import { orderRoutes } from './orders';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -34,4 +35,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   enterpriseRoutes,
   mallRoutes,
   addressRoutes,
+  orderRoutes,
 ];

@@ -1,0 +1,66 @@
+// Orders whose payment deadline passed unpaid are cancelled (state 7) and their stock goes back. A sweep does
+// it at an interval, and paying reads the orders through it first, so an overdue order is cancelled whether
+// anyone looks at it or not. Several servers may sweep at once: each order's change is one conditional UPDATE
+// (still unpaid, deadline passed), and only the process whose UPDATE changed the row gives the stock back, in
+// the same transaction.
+import { sql } from 'kysely';
+import type { Db } from '../../db/database';
+import { runPeriodically, type Periodic } from '../../periodic';
+import { ORDER_STATE } from './tables';
+
+const SWEEP_EVERY_MS = 30_000;
+/** Orders one round looks at; the next round takes the rest. */
+const ROUND_SIZE = 200;
+
+/** Cancels one overdue order and gives its stock back; false when it was paid or cancelled already. */
+async function cancelOverdue(db: Db, orderId: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('mall_orders')
+      .set({ state: ORDER_STATE.cancelled, cancelled_at: now })
+      .where('id', '=', orderId)
+      .where('state', '=', ORDER_STATE.unpaid)
+      .where('expiretime', '<=', now)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) return false;
+    const items = await trx.selectFrom('mall_order_items').select(['sku_id', 'number']).where('order_id', '=', orderId).orderBy('sku_id').execute();
+    for (const item of items) {
+      await trx
+        .updateTable('mall_skus')
+        .set({ stock: sql<number>`${sql.ref('stock')} + ${item.number}` })
+        .where('id', '=', item.sku_id)
+        .execute();
+    }
+    // A coupon the order took goes back here too, once orders take coupons.
+    return true;
+  });
+}
+
+/** Cancels the overdue unpaid orders (only those among `orderIds` when given); answers how many it cancelled. */
+export async function expireOverdueOrders(db: Db, now: number, orderIds?: readonly number[]): Promise<number> {
+  if (orderIds !== undefined && orderIds.length === 0) return 0;
+  let query = db
+    .selectFrom('mall_orders')
+    .select('id')
+    .where('state', '=', ORDER_STATE.unpaid)
+    .where('expiretime', '<=', now)
+    .orderBy('expiretime')
+    .limit(ROUND_SIZE);
+  if (orderIds !== undefined) query = query.where('id', 'in', [...orderIds]);
+  let cancelled = 0;
+  for (const { id } of await query.execute()) {
+    if (await cancelOverdue(db, id, now)) cancelled += 1;
+  }
+  return cancelled;
+}
+
+export interface ExpiryOptions {
+  run: () => Promise<unknown>;
+  onError: (err: unknown) => void;
+  everyMs?: number;
+}
+
+/** Runs the sweep of overdue orders now and then every 30 seconds; the timer never keeps the process alive. */
+export function scheduleOrderExpiry(options: ExpiryOptions): Periodic {
+  return runPeriodically(options.run, { everyMs: options.everyMs ?? SWEEP_EVERY_MS, atStart: true, onError: options.onError });
+}
