@@ -197,11 +197,11 @@ export type EndpointName = (typeof ENDPOINTS)[number]['name'];
 
 /** Operations of the table the server does not answer yet (404); each leaves this list with its route. */
 export const NOT_BUILT = [
-  'myRefreshInfo', 'myMemberCard', 'myMemberPay', 'myCouponCard', 'myCouponReceive', 'myCouponList',
+  'myRefreshInfo', 'myMemberCard', 'myMemberPay',
   'myOrderList', 'myGoodsOrderDetail', 'myActivityOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
   'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
   'homePartyDetail', 'homeOrderTicket', 'homeAddOrder',
-  'mallOrderGoodsList', 'mallAddOrder', 'mallCoupon', 'mallPayBalance', 'mallPayment',
+  'mallOrderGoodsList', 'mallAddOrder', 'mallPayBalance', 'mallPayment',
   'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
 ] as const satisfies readonly EndpointName[];
 

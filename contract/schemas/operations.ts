@@ -5,15 +5,14 @@ import type { EndpointName, NotBuiltName } from '../endpoints';
 import type {
   ChatConversation,
   ChatMessage,
-  CouponRecord,
   CreatedOrders,
   NumberedPage,
   Numeric,
-  RowsPage,
   ShopGroup,
   UserRecord,
 } from '../types';
 import * as account from './account';
+import * as coupons from './coupons';
 import * as culture from './culture';
 import * as events from './events';
 import * as lanxi from './lanxi';
@@ -117,6 +116,12 @@ export const OPERATIONS = {
   mallReCart: { body: mall.CartChangeBody, data: Empty },
   mallCart: { body: mall.CartBody, data: mall.CartRows },
 
+  // coupons: the centre, receiving, the wallet and an order block's choice
+  myCouponCard: { querystring: coupons.CouponCardQuery, data: coupons.CouponCardPage },
+  myCouponReceive: { body: coupons.CouponReceiveBody, data: coupons.CouponReceived },
+  myCouponList: { body: coupons.CouponListBody, data: coupons.CouponListPage },
+  mallCoupon: { body: coupons.ShopCouponBody, data: coupons.ShopCoupons },
+
   // lanxi
   lanxiBanner: { data: lanxi.LanxiBanners },
   lanxiStory: { body: lanxi.StoryListBody, data: lanxi.StoryPage },
@@ -156,13 +161,9 @@ export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[
 /** What the client already reads from operations the server does not answer yet; the others are unknown. */
 export interface NotBuiltData {
   myRefreshInfo: { userinfo: UserRecord };
-  myCouponCard: NumberedPage<CouponRecord>;
-  myCouponReceive: { id: number; msg: string };
-  myCouponList: RowsPage<CouponRecord>;
   homeAddOrder: CreatedOrders;
   mallOrderGoodsList: OrderPreparation;
   mallAddOrder: CreatedOrders;
-  mallCoupon: CouponRecord[];
   chatLists: ChatConversation[];
   chatHistory: NumberedPage<ChatMessage>;
 }

@@ -9,8 +9,9 @@ import type { ApplicationTables } from '../domain/applications/tables';
 import type { PreviewTables } from '../domain/previews/tables';
 import type { UploadTables } from './tables/uploads';
 import type { MallTables } from '../domain/mall/tables';
+import type { CouponTables } from '../domain/coupons/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables;
 
 export type Db = Kysely<Database>;
 

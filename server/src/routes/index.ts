@@ -16,6 +16,7 @@ import { previewRoutes } from './previews';
 import { enterpriseRoutes } from './enterprise';
 import { mallRoutes } from './mall';
 import { addressRoutes } from './address';
+import { couponRoutes } from './coupons';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -34,4 +35,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   enterpriseRoutes,
   mallRoutes,
   addressRoutes,
+  couponRoutes,
 ];

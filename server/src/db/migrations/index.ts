@@ -8,6 +8,7 @@ import * as lanxi from './006_lanxi';
 import * as applications from './007_applications';
 import * as uploads from './008_uploads';
 import * as mall from './009_mall';
+import * as coupons from './010_coupons';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '007_applications': applications,
   '008_uploads': uploads,
   '009_mall': mall,
+  '010_coupons': coupons,
 };
