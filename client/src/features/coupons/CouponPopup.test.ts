@@ -152,7 +152,8 @@ describe('the wallet card', () => {
   it.each([
     [{ type: 'discount', discount: '8.5' }, '8.5折'],
     [{ type: 'reduction', price: '20.00' }, '￥20.00'],
-    [{ type: 'shipping', price: '' }, '￥0'],
+    [{ type: 'shipping', price: '0.00' }, '包邮'],
+    [{ type: 'reduction', price: '' }, '￥0'],
   ] as const)('shows %j as %s', (fields, amount) => {
     const w = mount(Coupon, { props: { datas: coupon(5, fields as Partial<CouponRecord>) } });
     expect(w.get('.wallet-coupon__amount').text()).toBe(amount);
