@@ -2,6 +2,7 @@
 // the `Static` types of the schemas in ./schemas; the rest are the records of operations not served yet.
 // Amounts travel as numbers or decimal texts; `Numeric` says where either is accepted.
 import type { CategoryEntry as ServedCategoryEntry } from './schemas/common';
+import type { ShopGroup as ServedShopGroup } from './schemas/orders';
 
 export type Numeric = number | string;
 
@@ -42,7 +43,18 @@ export interface NumberedPage<T> {
 export type CategoryEntry = ServedCategoryEntry | { id: ''; name: string };
 
 /** The order and payment records are the schemas' types. */
-export type { CheckoutLine, CreatedOrders, OrderAddress, OrderPreparation, PayEntry, ShopGroup, ShopProductLine } from './schemas/orders';
+export type { CheckoutLine, CreatedOrders, OrderAddress, OrderPreparation, PayEntry, ShopProductLine } from './schemas/orders';
+
+/** A shop's block of the order confirmation as the page holds it: the server sends `coupon` empty and the page
+ * fills it with the block's usable coupons (`mallCoupon`), marking the chosen one, and shows the block's amounts
+ * repriced for that choice (the server prices the order again when it is placed). */
+export type ShopGroup = Omit<ServedShopGroup, 'coupon' | 'freight' | 'freight_price_bak' | 'order_price' | 'sub_price'> & {
+  coupon: CouponRecord[];
+  freight: { price: Numeric };
+  freight_price_bak: Numeric;
+  order_price: Numeric;
+  sub_price: Numeric;
+};
 
 /** The mall's goods, shop, comment and cart records are the schemas' types. */
 export type {

@@ -5,13 +5,12 @@ import type { EndpointName, NotBuiltName } from '../endpoints';
 import type {
   ChatConversation,
   ChatMessage,
-  CouponRecord,
   CreatedOrders,
   NumberedPage,
-  RowsPage,
   UserRecord,
 } from '../types';
 import * as account from './account';
+import * as coupons from './coupons';
 import * as culture from './culture';
 import * as events from './events';
 import * as lanxi from './lanxi';
@@ -122,6 +121,12 @@ export const OPERATIONS = {
   mallPayBalance: { data: orders.PayBalance },
   mallPayment: { body: orders.PaymentBody, data: orders.PaymentResult },
 
+  // coupons: the centre, receiving, the wallet and an order block's choice
+  myCouponCard: { querystring: coupons.CouponCardQuery, data: coupons.CouponCardPage },
+  myCouponReceive: { body: coupons.CouponReceiveBody, data: coupons.CouponReceived },
+  myCouponList: { body: coupons.CouponListBody, data: coupons.CouponListPage },
+  mallCoupon: { body: coupons.ShopCouponBody, data: coupons.ShopCoupons },
+
   // lanxi
   lanxiBanner: { data: lanxi.LanxiBanners },
   lanxiStory: { body: lanxi.StoryListBody, data: lanxi.StoryPage },
@@ -161,11 +166,7 @@ export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[
 /** What the client already reads from operations the server does not answer yet; the others are unknown. */
 export interface NotBuiltData {
   myRefreshInfo: { userinfo: UserRecord };
-  myCouponCard: NumberedPage<CouponRecord>;
-  myCouponReceive: { id: number; msg: string };
-  myCouponList: RowsPage<CouponRecord>;
   homeAddOrder: CreatedOrders;
-  mallCoupon: CouponRecord[];
   chatLists: ChatConversation[];
   chatHistory: NumberedPage<ChatMessage>;
 }

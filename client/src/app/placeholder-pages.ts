@@ -21,7 +21,5 @@ export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/my/myGoodsRefundEdit',
   'pages/my/myRefundDetail',
   'pages/my/myRefundHistory',
-  'pages/my/myCoupon',
   'pages/my/memberPlus',
-  'pages/my/coupon',
 ]);

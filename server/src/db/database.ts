@@ -10,8 +10,9 @@ import type { PreviewTables } from '../domain/previews/tables';
 import type { UploadTables } from './tables/uploads';
 import type { MallTables } from '../domain/mall/tables';
 import type { OrderTables } from '../domain/orders/tables';
+import type { CouponTables } from '../domain/coupons/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & OrderTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables;
 
 export type Db = Kysely<Database>;
 

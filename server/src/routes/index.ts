@@ -17,6 +17,7 @@ import { enterpriseRoutes } from './enterprise';
 import { mallRoutes } from './mall';
 import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
+import { couponRoutes } from './coupons';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -36,4 +37,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   mallRoutes,
   addressRoutes,
   orderRoutes,
+  couponRoutes,
 ];

@@ -12,6 +12,7 @@ import { seedEvents } from './events';
 import { seedPreviews } from './previews';
 import { seedApplications } from './applications';
 import { seedMall } from './mall';
+import { seedCoupons } from './coupons';
 
 export interface SeedContext {
   db: Db;
@@ -30,6 +31,7 @@ export const seedSteps: SeedStep[] = [
   seedPreviews,
   seedApplications,
   seedMall,
+  seedCoupons,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

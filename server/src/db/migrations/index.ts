@@ -8,6 +8,7 @@ import * as lanxi from './006_lanxi';
 import * as applications from './007_applications';
 import * as uploads from './008_uploads';
 import * as mall from './009_mall';
+import * as coupons from './010_coupons';
 import * as orders from './011_orders';
 
 export const migrations: Record<string, Migration> = {
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   '007_applications': applications,
   '008_uploads': uploads,
   '009_mall': mall,
+  '010_coupons': coupons,
   '011_orders': orders,
 };
