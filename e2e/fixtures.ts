@@ -12,9 +12,11 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // Playwright reads the fixtures a fixture needs from its first parameter; this one needs none.
   // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+  server: async ({}, use, testInfo) => {
     const server = await startServer();
     await use(server);
+    // A failed journey carries what its server wrote, so a fault on the server side can be read from the report.
+    if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('server output', { body: server.output() || '(nothing)', contentType: 'text/plain' });
     await disposeServer(server);
   },
   baseURL: async ({ server }, use) => {

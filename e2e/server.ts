@@ -14,18 +14,30 @@ export interface RunningServer {
   dataDir: string;
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** What the server wrote since it last started, and how it ended if it did. */
+  output(): string;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
+// Each worker takes its ports from its own range, so two workers can never pick the same free port at the same
+// moment (a server that then failed to bind would leave its journey talking to the other worker's server).
+const PORTS_PER_WORKER = 400;
+const firstPort = 20000 + Number(process.env.TEST_PARALLEL_INDEX ?? 0) * PORTS_PER_WORKER;
+let nextOffset = 0;
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
     const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
   });
+}
+
+async function freePort(): Promise<number> {
+  for (let tries = 0; tries < PORTS_PER_WORKER; tries++) {
+    const port = firstPort + (nextOffset++ % PORTS_PER_WORKER);
+    if (await isFree(port)) return port;
+  }
+  throw new Error('no free port in this worker\'s range');
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -70,6 +82,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     });
     child.stdout?.on('data', (d) => (log += String(d)));
     child.stderr?.on('data', (d) => (log += String(d)));
+    child.once('exit', (code, signal) => (log += `\n[server exited: code ${code}, signal ${signal}]\n`));
     await waitUntilUp(url, child, () => log);
   };
 
@@ -93,6 +106,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     async stop() {
       await stop();
     },
+    output: () => log,
   };
 }
 
