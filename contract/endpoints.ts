@@ -197,7 +197,6 @@ export type EndpointName = (typeof ENDPOINTS)[number]['name'];
 
 /** Operations of the table the server does not answer yet (404); each leaves this list with its route. */
 export const NOT_BUILT = [
-  'myRefreshInfo', 'myMemberCard', 'myMemberPay',
   'myOrderList', 'myGoodsOrderDetail', 'myActivityOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
   'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
   'homePartyDetail', 'homeOrderTicket', 'homeAddOrder',

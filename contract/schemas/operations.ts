@@ -7,7 +7,6 @@ import type {
   ChatMessage,
   CreatedOrders,
   NumberedPage,
-  UserRecord,
 } from '../types';
 import * as account from './account';
 import * as coupons from './coupons';
@@ -15,6 +14,7 @@ import * as culture from './culture';
 import * as events from './events';
 import * as lanxi from './lanxi';
 import * as mall from './mall';
+import * as members from './members';
 import * as orders from './orders';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
 
@@ -127,6 +127,11 @@ export const OPERATIONS = {
   myCouponList: { body: coupons.CouponListBody, data: coupons.CouponListPage },
   mallCoupon: { body: coupons.ShopCouponBody, data: coupons.ShopCoupons },
 
+  // members: the cards, buying one, and the caller's record after paying
+  myMemberCard: { data: members.MemberCards },
+  myMemberPay: { body: members.MemberPayBody, data: members.PayRequest },
+  myRefreshInfo: { data: account.Session },
+
   // lanxi
   lanxiBanner: { data: lanxi.LanxiBanners },
   lanxiStory: { body: lanxi.StoryListBody, data: lanxi.StoryPage },
@@ -165,7 +170,6 @@ export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[
 
 /** What the client already reads from operations the server does not answer yet; the others are unknown. */
 export interface NotBuiltData {
-  myRefreshInfo: { userinfo: UserRecord };
   homeAddOrder: CreatedOrders;
   chatLists: ChatConversation[];
   chatHistory: NumberedPage<ChatMessage>;

@@ -21,5 +21,4 @@ export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/my/myGoodsRefundEdit',
   'pages/my/myRefundDetail',
   'pages/my/myRefundHistory',
-  'pages/my/memberPlus',
 ]);

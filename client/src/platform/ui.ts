@@ -24,16 +24,19 @@ export interface ToastOptions {
   title: string;
   icon?: 'none' | 'success' | 'error';
   duration?: number;
+  /** Blocks touches while the message shows. */
+  mask?: boolean;
 }
 
 /** Shows a short message (1500 ms, no icon unless asked); it replaces the previous message, never the loading indicator. */
-export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
+export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   if (icon !== 'none') void import('vant/es/icon/style');
   toast?.close();
   toast = vantToast({
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     message: title,
     duration,
+    forbidClick: mask,
   });
 }
 

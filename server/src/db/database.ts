@@ -11,8 +11,9 @@ import type { UploadTables } from './tables/uploads';
 import type { MallTables } from '../domain/mall/tables';
 import type { OrderTables } from '../domain/orders/tables';
 import type { CouponTables } from '../domain/coupons/tables';
+import type { MemberTables } from '../domain/members/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables;
 
 export type Db = Kysely<Database>;
 

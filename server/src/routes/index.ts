@@ -18,6 +18,7 @@ import { mallRoutes } from './mall';
 import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
 import { couponRoutes } from './coupons';
+import { memberRoutes } from './members';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -38,4 +39,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   addressRoutes,
   orderRoutes,
   couponRoutes,
+  memberRoutes,
 ];

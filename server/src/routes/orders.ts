@@ -1,16 +1,15 @@
 // Mall orders and their payment under /api/vendix/ (success code 1): preparing an order, placing it, the coin
 // balance and paying. In demo mode also the stand-ins of the payment platform: its one-time sign-in code
 // (POST /api/sim/signin) and the payment confirmation its payment sheet sends (POST /api/sim/pay/confirm).
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowSeconds } from '../context';
 import { requireUser } from '../http/auth';
 import { fenToYuan } from '../domain/money';
 import { prepareOrder } from '../domain/orders/prepare';
 import { GOODS_ORDER_TYPE, placeOrders } from '../domain/orders/place';
-import { createDemoPayments, issueSigninCode } from '../domain/payments/demo';
+import { issueSigninCode } from '../domain/payments/demo';
 import { coinBalance, confirmPayment, openPlatformPayment, parseOrderIds, PAY_MSG, payWithCoins } from '../domain/payments/pay';
-import { noPaymentProvider, type PaymentProvider } from '../domain/payments/provider';
+import { paymentProviderOf } from '../domain/payments/platform';
 import { ok, Refusal } from '../reply';
 import { envelope, operationSchema, Type } from '../schema';
 
@@ -28,8 +27,7 @@ const ConfirmationBody = Type.Object({
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
   const demo = settings.appMode === 'demo';
-  // Demo mode without PAY_SECRET signs with a secret of this process only.
-  const provider: PaymentProvider = demo ? createDemoPayments(db, settings.paySecret ?? randomBytes(32).toString('hex')) : noPaymentProvider;
+  const provider = paymentProviderOf(app.ctx);
 
   app.post('/api/vendix/order/getOrderGoodsList', { config: { needsUser: true }, schema: operationSchema('mallOrderGoodsList') }, async (request) => {
     const user = await requireUser(request);

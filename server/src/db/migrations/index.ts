@@ -10,6 +10,7 @@ import * as uploads from './008_uploads';
 import * as mall from './009_mall';
 import * as coupons from './010_coupons';
 import * as orders from './011_orders';
+import * as members from './012_members';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '009_mall': mall,
   '010_coupons': coupons,
   '011_orders': orders,
+  '012_members': members,
 };

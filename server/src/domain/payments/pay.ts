@@ -12,6 +12,7 @@ import { Refusal } from '../../reply';
 import { hashToken } from '../../security/tokens';
 import { isMember, type UserRow } from '../accounts/users';
 import { parseId } from '../common/fields';
+import { confirmMemberOrder, isMemberIntent } from '../members/purchase';
 import { expireOverdueOrders } from '../orders/expiry';
 import { INTENT_STATE, ORDER_STATE } from '../orders/tables';
 import type { PaymentConfirmation, PaymentProvider } from './provider';
@@ -130,6 +131,8 @@ export type ConfirmOutcome = 'paid' | 'already';
 export async function confirmPayment(db: Db, provider: PaymentProvider, confirmation: PaymentConfirmation, now: number): Promise<ConfirmOutcome> {
   const signed = provider.verify(confirmation);
   if (!signed) throw new Refusal(PAY_MSG.badSign);
+  // A member card's order is its own intent; the platform confirms it through the same door.
+  if (isMemberIntent(signed.intentNo)) return confirmMemberOrder(db, signed, now);
   const intent = await db.selectFrom('payment_intents').selectAll().where('intent_no', '=', signed.intentNo).executeTakeFirst();
   if (!intent) throw new Refusal(PAY_MSG.noIntent);
   if (Number(intent.amount_fen) !== signed.amountFen) throw new Refusal(PAY_MSG.badAmount);
