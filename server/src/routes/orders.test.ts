@@ -1,10 +1,13 @@
 // Orders and their payment, end to end through the routes: preparing (checked lines grouped by shop, the
 // server's amounts, the address), placing under a single-use order token, paying with coins or through the
-// demo payment platform, and overdue orders cancelled with their stock back. The refusals come as tables of
+// demo payment platform, coupons on the shop blocks (what each takes off, the refusals, one coupon for one
+// order only), and overdue orders cancelled with their stock and coupon back. The refusals come as tables of
 // what a tampering or unlucky client sends. Runs on SQLite, or on PostgreSQL when TEST_DATABASE_URL is set.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CreatedOrders, OrderPreparation, PayRequest } from '../../../contract/schemas/orders';
 import { createSession, createUser } from '../domain/accounts/users';
+import { USE_MSG } from '../domain/coupons';
+import { addCoupon, giveCoupon, type NewCoupon } from '../domain/coupons/catalogue';
 import { expireOverdueOrders } from '../domain/orders/expiry';
 import { ADDRESS_MSG } from '../domain/orders/address';
 import { LINES_MSG } from '../domain/orders/lines';
@@ -16,6 +19,21 @@ import { PROVIDER_MSG } from '../domain/payments/provider';
 import { NO_SUCH_GOODS, NO_SUCH_SKU } from '../domain/mall/goods';
 import { loginToken, startTestApp, type TestApp } from '../test/helpers';
 import { startCultureApp } from './culture/test-app';
+
+// A coupon checked for an order may be taken by a parallel order before the order's transaction starts; a test
+// sets `afterCheck` to do exactly that at exactly that moment. Unset, the coupon rule works as it is.
+const between = vi.hoisted(() => ({ afterCheck: null as null | ((userCouponId: number) => Promise<void>) }));
+vi.mock('../domain/coupons', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../domain/coupons')>();
+  return {
+    ...actual,
+    couponReduction: async (...args: Parameters<typeof actual.couponReduction>) => {
+      const effect = await actual.couponReduction(...args);
+      await between.afterCheck?.(args[1].userCouponId);
+      return effect;
+    },
+  };
+});
 
 let t: TestApp;
 
@@ -144,6 +162,7 @@ beforeAll(async () => {
 afterAll(() => t?.close());
 afterEach(() => {
   vi.useRealTimers();
+  between.afterCheck = null;
 });
 
 describe('preparing an order', () => {
@@ -261,10 +280,15 @@ describe('placing orders', () => {
       return { body, msg: PLACE_MSG.changed };
     }],
     ['another user\'s address', async (who: Buyer, prepared: OrderPreparation) => ({ body: placing(prepared, (await buyer()).addressId), msg: ADDRESS_MSG.notYours })],
-    ['a coupon', async (who: Buyer, prepared: OrderPreparation) => {
+    ['a coupon that does not exist', async (who: Buyer, prepared: OrderPreparation) => {
       const body = placing(prepared, who.addressId);
-      body.order.lists[0]!.coupon_id = 5;
-      return { body, msg: PLACE_MSG.noCoupon };
+      body.order.lists[0]!.coupon_id = 999_999;
+      return { body, msg: USE_MSG.notFound };
+    }],
+    ['a coupon id that is no number', async (who: Buyer, prepared: OrderPreparation) => {
+      const body = placing(prepared, who.addressId);
+      (body.order.lists[0] as { coupon_id: unknown }).coupon_id = '1 or 1=1';
+      return { body, msg: '优惠券编号无效' };
     }],
     ['no token', async (who: Buyer, prepared: OrderPreparation) => ({ body: { ...placing(prepared, who.addressId), token: '' }, msg: PLACE_MSG.noToken })],
   ])('%s', async (_name, build) => {
@@ -294,6 +318,185 @@ describe('placing orders', () => {
     expect(results.filter((r) => r.code !== 1).every((r) => r.msg.endsWith(LINES_MSG.overStock))).toBe(true);
     expect(await stockOf(a2)).toBe(0);
     await setStock(a2, 50);
+  });
+});
+
+describe('coupons on orders', () => {
+  // The block of `a2`'s goods at prices of this test's own: 33.33 a piece, 8.00 delivery.
+  const UNIT = 3333;
+  const FREIGHT = 800;
+  let saved: { price: number; freight: number };
+
+  beforeAll(async () => {
+    const { db } = t.app.ctx;
+    const sku = await db.selectFrom('mall_skus').select('price').where('id', '=', a2.id).executeTakeFirstOrThrow();
+    const goods = await db.selectFrom('mall_goods').select('freight').where('id', '=', a2.goodsId).executeTakeFirstOrThrow();
+    saved = { price: Number(sku.price), freight: Number(goods.freight) };
+    await db.updateTable('mall_skus').set({ price: UNIT }).where('id', '=', a2.id).execute();
+    await db.updateTable('mall_goods').set({ freight: FREIGHT }).where('id', '=', a2.goodsId).execute();
+  });
+  afterAll(async () => {
+    const { db } = t.app.ctx;
+    await db.updateTable('mall_skus').set({ price: saved.price }).where('id', '=', a2.id).execute();
+    await db.updateTable('mall_goods').set({ freight: saved.freight }).where('id', '=', a2.goodsId).execute();
+  });
+
+  const DAY = 86_400;
+  const nowS = () => Math.floor(Date.now() / 1000);
+  const base: NewCoupon = {
+    shop_id: 0, name: '下单券', type: 'reduction', price: 0, threshold: 0, grant_count: -1, surplus: 0, drawlimit: 0, pretype: 'appoint', validity: 0, created: 0,
+  };
+  /** Gives the buyer a new coupon (received now unless said) and answers the user's coupon id. */
+  const hold = async (who: Buyer, fields: Partial<NewCoupon>, received = nowS(), usedAt = 0) =>
+    giveCoupon(t.app.ctx.db, who.id, await addCoupon(t.app.ctx.db, { ...base, ...fields }), received, usedAt);
+  const heldRow = async (id: number) => {
+    const row = await t.app.ctx.db.selectFrom('user_coupons').select(['used_at', 'order_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    return { used_at: Number(row.used_at), order_id: row.order_id === null ? null : Number(row.order_id) };
+  };
+
+  /** The placing request with `coupons[i]` chosen for block i (0: none). */
+  const withCoupons = (who: Buyer, prepared: OrderPreparation, coupons: number[]) => {
+    const body = placing(prepared, who.addressId);
+    body.order.lists.forEach((block, i) => (block.coupon_id = coupons[i] ?? 0));
+    return body;
+  };
+
+  it.each([
+    ['a reduction coupon of the shop', { type: 'reduction' as const, price: 2000, threshold: 6666 }, 2, 6666 + FREIGHT - 2000],
+    ['a reduction coupon of every shop', { shop_id: 0, type: 'reduction' as const, price: 1, threshold: 0 }, 1, UNIT + FREIGHT - 1],
+    ['a reduction above the amount, which leaves 0.01 to pay', { type: 'reduction' as const, price: 100_000, threshold: 0 }, 1, 1],
+    ['a discount in hundredths, on the goods only', { type: 'discount' as const, discount: '85', threshold: 0 }, 1, 2833 + FREIGHT],
+    ['a discount in tenths', { type: 'discount' as const, discount: '9', threshold: 9999 }, 3, 8999 + FREIGHT],
+    ['a discount whose share ends in half a fen, rounded up', { type: 'discount' as const, discount: '75', threshold: 0 }, 2, 5000 + FREIGHT],
+    ['a free-shipping coupon', { type: 'shipping' as const, threshold: 3333 }, 1, UNIT],
+    ['a member coupon working as a reduction', { type: 'vip' as const, usertype: 'reduction' as const, price: 500, threshold: 0 }, 1, UNIT + FREIGHT - 500],
+    ['a member coupon working as a discount', { type: 'vip' as const, usertype: 'discount' as const, discount: '8', threshold: 0 }, 1, 2666 + FREIGHT],
+  ])('%s takes exactly its amount off and is used by the order', async (_name, fields, pieces, priceFen) => {
+    const who = await buyer({ member: true });
+    const held = await hold(who, { shop_id: a2.shopId, ...fields });
+    const prepared = (await prepare(who, [line(a2, pieces)])).data;
+    const res = await place(who, withCoupons(who, prepared, [held]));
+    expect(res.msg).toBe('成功');
+    expect(res.data.list[0]!.price).toBe((priceFen / 100).toFixed(2));
+    const [row] = await ordersOf(who);
+    expect([Number(row!.price_fen), Number(row!.coupon_fen), Number(row!.coupon_id)]).toEqual([priceFen, UNIT * pieces + FREIGHT - priceFen, held]);
+    const after = await heldRow(held);
+    expect(after.order_id).toBe(row!.id);
+    expect(after.used_at).toBeGreaterThan(0);
+  });
+
+  it('applies one coupon per block, each to its own block', async () => {
+    const who = await buyer();
+    const forA = await hold(who, { shop_id: a2.shopId, type: 'reduction', price: 333 });
+    const forB = await hold(who, { type: 'shipping' });
+    const prepared = (await prepare(who, [line(a2), line(b1)])).data;
+    const res = await place(who, withCoupons(who, prepared, [forA, forB]));
+    expect(res.msg).toBe('成功');
+    expect(res.data.list.map((e) => e.price)).toEqual([((UNIT + FREIGHT - 333) / 100).toFixed(2), (b1.priceFen / 100).toFixed(2)]);
+    const rows = await ordersOf(who);
+    expect(rows.map((r) => Number(r.coupon_id))).toEqual([forA, forB]);
+    expect((await heldRow(forB)).order_id).toBe(rows[1]!.id);
+  });
+
+  it.each([
+    ['another user\'s coupon', async () => hold(await buyer(), {}), USE_MSG.notFound],
+    ['a used coupon', async (who: Buyer) => hold(who, {}, nowS() - 2 * DAY, nowS() - DAY), USE_MSG.used],
+    ['an expired coupon', async (who: Buyer) => hold(who, { validity: 1 }, nowS() - 5 * DAY), USE_MSG.expired],
+    ['a coupon whose period has not begun', async (who: Buyer) => hold(who, { pretype: 'fixed', startdate: '2099-01-01', enddate: '2099-12-31' }), USE_MSG.notStarted],
+    ['another shop\'s coupon', async (who: Buyer) => hold(who, { shop_id: b1.shopId }), USE_MSG.otherShop],
+    ['a threshold the block does not meet', async (who: Buyer) => hold(who, { shop_id: a2.shopId, threshold: UNIT + 1 }), USE_MSG.threshold],
+  ])('refuses %s and leaves order, stock, coupon and token alone', async (_name, make, msg) => {
+    const who = await buyer();
+    const held = await make(who);
+    const before = await heldRow(held);
+    const stock = await stockOf(a2);
+    const prepared = (await prepare(who, [line(a2)])).data;
+    expect(await place(who, withCoupons(who, prepared, [held]))).toMatchObject({ code: 0, msg });
+    expect(await ordersOf(who)).toEqual([]);
+    expect(await stockOf(a2)).toBe(stock);
+    expect(await heldRow(held)).toEqual(before);
+    // The order token is still good: the same order goes through without the coupon.
+    expect((await place(who, withCoupons(who, prepared, [0]))).msg).toBe('成功');
+  });
+
+  it('refuses the same coupon on two blocks of one order', async () => {
+    const who = await buyer();
+    const held = await hold(who, {});
+    const prepared = (await prepare(who, [line(a2), line(b1)])).data;
+    expect(await place(who, withCoupons(who, prepared, [held, held]))).toMatchObject({ code: 0, msg: PLACE_MSG.couponTwice });
+    expect(await ordersOf(who)).toEqual([]);
+    expect((await heldRow(held)).used_at).toBe(0);
+  });
+
+  it('lets exactly one of several orders placed at once have one coupon', async () => {
+    const who = await buyer();
+    const held = await hold(who, { price: 100 });
+    const stock = await stockOf(a2);
+    const prepared = await Promise.all([1, 2, 3].map(() => prepare(who, [line(a2)])));
+    const results = await Promise.all(prepared.map((p) => place(who, withCoupons(who, p.data, [held]))));
+    expect(results.filter((r) => r.code === 1)).toHaveLength(1);
+    for (const r of results.filter((r) => r.code !== 1)) expect([PLACE_MSG.couponTaken, USE_MSG.used]).toContain(r.msg);
+    const rows = await ordersOf(who);
+    expect(rows).toHaveLength(1);
+    expect((await heldRow(held)).order_id).toBe(rows[0]!.id);
+    expect(await stockOf(a2)).toBe(stock - 1);
+  });
+
+  it('rolls the whole order back when a parallel order takes the coupon after it was checked', async () => {
+    const who = await buyer();
+    const held = await hold(who, { price: 100 });
+    const stock = await stockOf(a2);
+    between.afterCheck = async (id) => {
+      await t.app.ctx.db.updateTable('user_coupons').set({ used_at: nowS(), order_id: 424_242 }).where('id', '=', id).execute();
+    };
+    const prepared = (await prepare(who, [line(a2), line(b1)])).data;
+    expect(await place(who, withCoupons(who, prepared, [held]))).toMatchObject({ code: 0, msg: PLACE_MSG.couponTaken });
+    between.afterCheck = null;
+    expect(await ordersOf(who)).toEqual([]);
+    expect(await stockOf(a2)).toBe(stock);
+    expect((await heldRow(held)).order_id).toBe(424_242);
+    expect((await place(who, withCoupons(who, prepared, [0]))).msg).toBe('成功');
+  });
+
+  it('gives an overdue order\'s coupon back, by the sweep as on reading, and it serves the next order', async () => {
+    const who = await buyer({ member: true, coinsFen: 1_000_000 });
+    const swept = await hold(who, { price: 1000 });
+    const read = await hold(who, { type: 'discount', discount: '5' });
+    const first = await place(who, withCoupons(who, (await prepare(who, [line(a2)])).data, [swept]));
+    const second = await place(who, withCoupons(who, (await prepare(who, [line(a2)])).data, [read]));
+    expect([first.msg, second.msg]).toEqual(['成功', '成功']);
+    const [sweptOrder, readOrder] = [first.data.list[0]!, second.data.list[0]!];
+
+    // The sweep, with the clock given to it: only at the deadline, and once.
+    const { db } = t.app.ctx;
+    expect(await expireOverdueOrders(db, sweptOrder.expiretime - 1, [sweptOrder.order_id])).toBe(0);
+    expect((await heldRow(swept)).order_id).toBe(sweptOrder.order_id);
+    expect(await expireOverdueOrders(db, sweptOrder.expiretime, [sweptOrder.order_id])).toBe(1);
+    expect(await heldRow(swept)).toEqual({ used_at: 0, order_id: null });
+    expect(await expireOverdueOrders(db, sweptOrder.expiretime + 60, [sweptOrder.order_id])).toBe(0);
+
+    // Reading: paying after the deadline cancels the order and frees its coupon.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime((readOrder.expiretime + 1) * 1000);
+    expect(await payCoins(who, readOrder.order_id, second.data.token)).toMatchObject({ code: 0, msg: PAY_MSG.expired });
+    expect(await heldRow(read)).toEqual({ used_at: 0, order_id: null });
+    vi.useRealTimers();
+
+    // Both coupons go on the next order, one per block.
+    const again = (await prepare(who, [line(a2), line(b1)])).data;
+    const res = await place(who, withCoupons(who, again, [swept, read]));
+    expect(res.msg).toBe('成功');
+    expect(res.data.list.map((e) => e.price)).toEqual([((UNIT + FREIGHT - 1000) / 100).toFixed(2), ((Math.round(b1.priceFen / 2) + b1.freightFen) / 100).toFixed(2)]);
+  });
+
+  it('keeps the coupon of a paid order used, whatever the sweep', async () => {
+    const who = await buyer({ member: true, coinsFen: 1_000_000 });
+    const held = await hold(who, { price: 100 });
+    const prepared = (await prepare(who, [line(a2)])).data;
+    const placed = (await place(who, withCoupons(who, prepared, [held]))).data;
+    expect((await payCoins(who, placed.list[0]!.order_id, placed.token)).code).toBe(1);
+    expect(await expireOverdueOrders(t.app.ctx.db, placed.list[0]!.expiretime + 3600, [placed.list[0]!.order_id])).toBe(0);
+    expect((await heldRow(held)).order_id).toBe(placed.list[0]!.order_id);
   });
 });
 

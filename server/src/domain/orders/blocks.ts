@@ -1,8 +1,8 @@
 // One block per shop, in the order the shops first appear among the lines. A block's amounts, in whole fen:
 // the goods amount is the sum of unit price times quantity; the delivery charge is the highest charge among
 // its goods (one parcel per shop); what it costs is goods plus delivery less its coupon, never below 0.
-// Amounts stay whole fen throughout; a share that is not whole (a coupon's percentage) is rounded half up to
-// the fen, once, by `roundFen`.
+// Amounts stay whole fen throughout; a share that is not whole is rounded half up to the fen, once (`roundFen`
+// here, and the coupon rule for a discount coupon's share).
 import Decimal from 'decimal.js';
 import type { PricedLine } from './lines';
 

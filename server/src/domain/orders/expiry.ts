@@ -1,10 +1,11 @@
-// Orders whose payment deadline passed unpaid are cancelled (state 7) and their stock goes back. A sweep does
-// it at an interval, and paying reads the orders through it first, so an overdue order is cancelled whether
-// anyone looks at it or not. Several servers may sweep at once: each order's change is one conditional UPDATE
-// (still unpaid, deadline passed), and only the process whose UPDATE changed the row gives the stock back, in
-// the same transaction.
+// Orders whose payment deadline passed unpaid are cancelled (state 7); their stock and their coupon go back.
+// A sweep does it at an interval, and paying reads the orders through it first, so an overdue order is
+// cancelled whether anyone looks at it or not. Several servers may sweep at once: each order's change is one conditional UPDATE
+// (still unpaid, deadline passed), and only the process whose UPDATE changed the row gives the stock and the
+// coupon back, in the same transaction.
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { releaseCoupon } from '../coupons';
 import { runPeriodically, type Periodic } from '../../periodic';
 import { ORDER_STATE } from './tables';
 
@@ -12,7 +13,7 @@ const SWEEP_EVERY_MS = 30_000;
 /** Orders one round looks at; the next round takes the rest. */
 const ROUND_SIZE = 200;
 
-/** Cancels one overdue order and gives its stock back; false when it was paid or cancelled already. */
+/** Cancels one overdue order and gives its stock and coupon back; false when it was paid or cancelled already. */
 async function cancelOverdue(db: Db, orderId: number, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const changed = await trx
@@ -31,7 +32,8 @@ async function cancelOverdue(db: Db, orderId: number, now: number): Promise<bool
         .where('id', '=', item.sku_id)
         .execute();
     }
-    // A coupon the order took goes back here too, once orders take coupons.
+    const order = await trx.selectFrom('mall_orders').select('coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
+    if (Number(order.coupon_id) !== 0) await releaseCoupon(trx, Number(order.coupon_id));
     return true;
   });
 }

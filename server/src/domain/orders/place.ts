@@ -2,8 +2,10 @@
 // the address must be the user's; every amount is computed again here from the catalogue. In one transaction
 // the token is used up, the stock of every line is taken with a conditional UPDATE (`stock >= n`, so orders
 // arriving together never sell more than there is, on SQLite and on PostgreSQL), one order per shop is written
-// in state 1 with its payment deadline, and cart rows of the ordered SKUs go when the goods came from the cart.
-// The reply carries the payable orders and a payment token bound to the user and exactly these orders.
+// in state 1 with its payment deadline, each block's coupon is marked used by its order (again one conditional
+// UPDATE, so two orders racing for one coupon cannot both have it), and cart rows of the ordered SKUs go when
+// the goods came from the cart. The reply carries the payable orders and a payment token bound to the user and
+// exactly these orders.
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { CreatedOrders, PayEntry } from '../../../../contract/schemas/orders';
@@ -12,6 +14,7 @@ import { Refusal } from '../../reply';
 import { hashToken, newToken } from '../../security/tokens';
 import { isMember, type UserRow } from '../accounts/users';
 import { parseId } from '../common/fields';
+import { consumeCoupon, couponReduction } from '../coupons';
 import { fenToYuan } from '../money';
 import { orderAddress } from './address';
 import { blockPrice, groupByShop, type ShopBlock } from './blocks';
@@ -24,7 +27,8 @@ export const PLACE_MSG = {
   noToken: '订单已失效，请重新下单',
   usedToken: '订单已提交或已失效，请重新下单',
   changed: '订单商品有变化，请重新下单',
-  noCoupon: '优惠券暂不可用',
+  couponTwice: '同一张优惠券只能用于一个店铺',
+  couponTaken: '优惠券已被其他订单使用，请重新选择',
   longRemarks: `订单备注不能超过${REMARKS_MAX}个字`,
 } as const;
 
@@ -34,6 +38,7 @@ export const GOODS_ORDER_TYPE = 'goods';
 interface PlacedBlock {
   shopId: number;
   remarks: string;
+  /** The user's coupon chosen for the block; 0 none. */
   couponId: number;
 }
 
@@ -53,21 +58,29 @@ function parsePlaced(order: unknown): { blocks: PlacedBlock[]; products: unknown
     const block = asRecord(raw);
     const remarks = typeof block.remarks === 'string' ? block.remarks.trim() : '';
     if (remarks.length > REMARKS_MAX) throw new Refusal(PLACE_MSG.longRemarks);
-    if (!noCoupon(block.coupon_id)) throw new Refusal(PLACE_MSG.noCoupon);
+    const couponId = noCoupon(block.coupon_id) ? 0 : parseId(block.coupon_id, '优惠券编号');
     if (Array.isArray(block.products)) products.push(...block.products);
-    return { shopId: parseId(block.shop_id, '店铺编号'), remarks, couponId: 0 };
+    return { shopId: parseId(block.shop_id, '店铺编号'), remarks, couponId };
   });
+  const coupons = blocks.map((block) => block.couponId).filter((id) => id !== 0);
+  if (new Set(coupons).size !== coupons.length) throw new Refusal(PLACE_MSG.couponTwice);
   return { blocks, products };
 }
 
 /**
- * Where a block's coupon is applied: it would check the coupon is the user's and usable for the block, take
- * it, and set `couponId` and `couponFen` (rounded with `roundFen`). Coupons are not offered with mall orders
- * yet, so a chosen coupon is refused before this point and the block stays at its full price.
+ * Applies the coupon chosen for a block: it must be the user's, unused, valid now, of the block's shop or of
+ * every shop, and the block's goods must meet its threshold (refused with the reason otherwise). The block
+ * then costs goods plus delivery less what the coupon takes off, never below 0. Taking the coupon happens with
+ * the order, in its transaction.
  */
-function applyBlockCoupon(block: ShopBlock): void {
+async function applyBlockCoupon(db: Db, userId: number, block: ShopBlock, userCouponId: number, now: number): Promise<void> {
   block.couponId = 0;
   block.couponFen = 0;
+  if (userCouponId !== 0) {
+    const effect = await couponReduction(db, { userId, userCouponId, shopId: block.shopId, goodsFen: block.goodsFen, freightFen: block.freightFen, now });
+    block.couponId = userCouponId;
+    block.couponFen = effect.reductionFen;
+  }
   block.priceFen = blockPrice(block.goodsFen, block.freightFen, block.couponFen);
 }
 
@@ -110,7 +123,7 @@ export async function placeOrders(db: Db, user: UserRow, options: PlaceOptions):
   if (named.size !== placed.blocks.length || named.size !== blocks.length || blocks.some((block) => !named.has(block.shopId))) {
     throw new Refusal(PLACE_MSG.changed);
   }
-  for (const block of blocks) applyBlockCoupon(block);
+  for (const block of blocks) await applyBlockCoupon(db, user.id, block, named.get(block.shopId)?.couponId ?? 0, now);
 
   const payToken = newToken();
   const payTokenHash = hashToken(payToken);
@@ -140,6 +153,7 @@ export async function placeOrders(db: Db, user: UserRow, options: PlaceOptions):
     }
 
     const created: PayEntry[] = [];
+    const taking: { userCouponId: number; orderId: number }[] = [];
     for (const block of blocks) {
       const order = await trx
         .insertInto('mall_orders')
@@ -178,6 +192,11 @@ export async function placeOrders(db: Db, user: UserRow, options: PlaceOptions):
         )
         .execute();
       created.push(payEntry(order));
+      if (block.couponId !== 0) taking.push({ userCouponId: block.couponId, orderId: order.id });
+    }
+    // In coupon order, like the stock, so two orders at once lock the rows in the same order on PostgreSQL.
+    for (const { userCouponId, orderId } of taking.sort((a, b) => a.userCouponId - b.userCouponId)) {
+      if (!(await consumeCoupon(trx, userCouponId, orderId, now))) throw new Refusal(PLACE_MSG.couponTaken);
     }
     if (options.fromCart) {
       await trx.deleteFrom('mall_cart').where('user_id', '=', user.id).where('sku_id', 'in', lines.map((line) => line.skuId)).execute();

@@ -30,7 +30,9 @@ export interface MallOrdersTable {
   address: string;
   goods_fen: number;
   freight_fen: number;
+  /** The user's coupon (`user_coupons.id`) the order took; 0 none. */
   coupon_id: Generated<number>;
+  /** What the coupon took off goods plus delivery. */
   coupon_fen: Generated<number>;
   /** What the order costs: goods plus delivery less the coupon, never below 0. */
   price_fen: number;
