@@ -1,10 +1,9 @@
 // Coupons against the demo content: the resident receives a coupon once in the coupon centre, is told the
 // per-user limit when trying again, is refused a members-only coupon and one that is used up, and finds the
 // received coupon under "可使用" in the wallet; the member may receive the members-only one.
-import { test, expect } from './fixtures';
+import { test, expect, startLoggedIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const PASSWORD = 'demo123456';
 const RESIDENT = '13800000001';
 const MEMBER = '13800000002';
 
@@ -13,17 +12,6 @@ const visiblePage = (page: Page) => page.locator('.page-frame:visible');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const ticket = (page: Page, name: string) => visiblePage(page).locator('[data-test=coupon-ticket]', { hasText: name });
 
-/** Starts the app with the session token the login page would have stored. */
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    async ([account, password]) => {
-      const res = await fetch('/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: account, password }) });
-      localStorage.setItem('token', JSON.stringify((await res.json()).data.userinfo.token));
-    },
-    [mobile, PASSWORD],
-  );
-}
 
 /** Lets the shown toast run out on the page's clock, so the next one is the next reply's. */
 async function toastGone(page: Page, text: string): Promise<void> {
@@ -33,7 +21,7 @@ async function toastGone(page: Page, text: string): Promise<void> {
 
 test('the resident receives a coupon once, is told the limit, is refused a members-only coupon and finds it in the wallet', async ({ app }) => {
   await app.clock.install();
-  await logIn(app, RESIDENT);
+  await startLoggedIn(app, RESIDENT);
   await app.goto('/pages/my/coupon');
   await expect(titleBar(app)).toHaveText('优惠券');
   const tabs = visiblePage(app).getByRole('tab');
@@ -96,7 +84,7 @@ test('the resident receives a coupon once, is told the limit, is refused a membe
 
 test('the member receives the members-only coupon', async ({ app }) => {
   await app.clock.install();
-  await logIn(app, MEMBER);
+  await startLoggedIn(app, MEMBER);
   await app.goto('/pages/my/coupon');
   const vip = ticket(app, '会员专享 满100减30');
   await vip.getByRole('button', { name: '立即领取' }).click();

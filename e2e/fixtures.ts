@@ -88,3 +88,20 @@ export async function pickOption(page: Page, option: string, picker = page.locat
   await expect(row).toHaveClass(/van-picker-column__item--selected/);
   await picker.locator('.van-picker__confirm').click();
 }
+
+/**
+ * Opens the app with the session the login page would have stored (the token and the user record), logged in as
+ * the demo account `mobile` through the server's own login.
+ */
+export async function startLoggedIn(page: Page, mobile: string, password = 'demo123456'): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    async ([account, secret]) => {
+      const res = await fetch('/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: account, password: secret }) });
+      const { userinfo } = (await res.json()).data;
+      localStorage.setItem('token', JSON.stringify(userinfo.token));
+      localStorage.setItem('USER_INFO', JSON.stringify(JSON.stringify(userinfo)));
+    },
+    [mobile, password],
+  );
+}

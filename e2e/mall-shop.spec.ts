@@ -1,7 +1,7 @@
 // The mall's shop window against the demo content: the mall home to a category that pages to its end, the
 // search and the shops; the variant popup of the goods detail with a partial, a full and a sold-out choice,
 // the one-second guard on "完成" and the add to the cart; and what a stranger is led to.
-import { test, expect, holdClock } from './fixtures';
+import { test, expect, holdClock, startLoggedIn } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 import type { RunningServer } from './server';
@@ -40,17 +40,6 @@ async function goodsTitled(server: RunningServer, title: string): Promise<Row> {
   return get(server, `/api/vendix/product/goods?id=${row.id}`);
 }
 
-/** Starts the app with the session token the login page would have stored. */
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    async ([account, password]) => {
-      const res = await fetch('/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: account, password }) });
-      localStorage.setItem('token', JSON.stringify((await res.json()).data.userinfo.token));
-    },
-    [mobile, PASSWORD],
-  );
-}
 
 /** The requests to one API path, in the order they were sent. */
 function callsTo(page: Page, path: string): Request[] {
@@ -133,7 +122,7 @@ test('the variant popup: a partial, a full and a sold-out choice, the guard on "
   const token = await tokenOf(server, RESIDENT);
   const before = await cartOf(server, token);
   await app.clock.install();
-  await logIn(app, RESIDENT);
+  await startLoggedIn(app, RESIDENT);
   await app.goto(`/pages/mall/goodsDetail?id=${bag.id}`);
   const page = visiblePage(app);
   await expect(page.locator('[data-test=price]')).toHaveText(`￥${bag.sku[0].price}`);

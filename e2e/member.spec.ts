@@ -1,9 +1,8 @@
 // Member cards against the demo content: the resident looks through the cards, buys the shown one through
 // the payment sheet and sees the membership with its end date; cancelling the sheet buys nothing.
-import { test, expect } from './fixtures';
+import { test, expect, startLoggedIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const PASSWORD = 'demo123456';
 const RESIDENT = '13800000001';
 
 const titleBar = (page: Page) => page.locator('.title-bar-text');
@@ -11,19 +10,6 @@ const visiblePage = (page: Page) => page.locator('.page-frame:visible');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('[data-test=pay-sheet]');
 
-/** Starts the app with the session the login page would have stored: the token and the user record. */
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    async ([account, password]) => {
-      const res = await fetch('/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: account, password }) });
-      const { userinfo } = (await res.json()).data;
-      localStorage.setItem('token', JSON.stringify(userinfo.token));
-      localStorage.setItem('USER_INFO', JSON.stringify(JSON.stringify(userinfo)));
-    },
-    [mobile, PASSWORD],
-  );
-}
 
 /** The caller's user record as the server holds it now. */
 const userRecord = (page: Page) =>
@@ -35,7 +21,7 @@ const userRecord = (page: Page) =>
 
 test('the resident buys a member card through the payment sheet and sees the membership', async ({ app }) => {
   await app.clock.install();
-  await logIn(app, RESIDENT);
+  await startLoggedIn(app, RESIDENT);
   await app.goto('/pages/my/memberPlus');
   await expect(titleBar(app)).toHaveText('会员卡');
   const page = visiblePage(app);

@@ -12,24 +12,14 @@ import { MEMBER_ORDER_STATE } from '../domain/members/tables';
 import { createDemoPayments, DEMO_PAY_MSG, issueSigninCode } from '../domain/payments/demo';
 import { PAY_MSG } from '../domain/payments/pay';
 import { startCultureApp } from './culture/test-app';
-import type { TestApp } from '../test/helpers';
+import { postOk, type TestApp } from '../test/helpers';
 
 let t: TestApp;
 let cards: MemberCard[];
 
 const DAY = 86400;
 
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-const post = async <T = unknown>(url: string, payload: unknown, token?: string): Promise<Reply<T>> => {
-  const res = await t.app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { token } : {} });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply<T>;
-};
+const post = <T = unknown>(url: string, payload: unknown, token?: string) => postOk<T>(t.app, url, payload, token);
 
 let mobileSeq = 0;
 interface Resident {

@@ -17,7 +17,7 @@ import { DEMO_PAY_MSG } from '../domain/payments/demo';
 import { PAY_MSG } from '../domain/payments/pay';
 import { PROVIDER_MSG } from '../domain/payments/provider';
 import { NO_SUCH_GOODS, NO_SUCH_SKU } from '../domain/mall/goods';
-import { loginToken, startTestApp, type TestApp } from '../test/helpers';
+import { loginToken, postOk, startTestApp, type TestApp } from '../test/helpers';
 import { startCultureApp } from './culture/test-app';
 
 // A coupon checked for an order may be taken by a parallel order before the order's transaction starts; a test
@@ -82,17 +82,7 @@ async function buyer(options: { member?: boolean; coinsFen?: number; address?: b
   return { id: user.id, token: await createSession(db, user.id, settings.tokenTtlDays), addressId };
 }
 
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-const post = async <T = unknown>(url: string, payload: unknown, token?: string): Promise<Reply<T>> => {
-  const res = await t.app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { token } : {} });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply<T>;
-};
+const post = <T = unknown>(url: string, payload: unknown, token?: string) => postOk<T>(t.app, url, payload, token);
 
 type Line = { goods_id: number; sku_id: number; number: number };
 const line = (sku: Sku, number = 1): Line => ({ goods_id: sku.goodsId, sku_id: sku.id, number });

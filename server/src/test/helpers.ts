@@ -61,3 +61,17 @@ export function logCapture(): { stream: Writable; text(): string } {
   });
   return { stream, text: () => written };
 }
+
+/** A reply body of the app, its `data` of the type the caller expects. */
+export interface ReplyBody<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** POSTs `payload` to `url` with the session `token` (if any); the reply must be HTTP 200, and its body is answered. */
+export async function postOk<T = unknown>(app: FastifyInstance, url: string, payload: unknown, token?: string): Promise<ReplyBody<T>> {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { token } : {} });
+  if (res.statusCode !== 200) throw new Error(`${url} answered HTTP ${res.statusCode}: ${res.body.slice(0, 200)}`);
+  return res.json() as ReplyBody<T>;
+}
