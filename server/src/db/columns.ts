@@ -1,5 +1,5 @@
 // Column helpers that give migrations one text for SQLite and PostgreSQL.
-import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Dialect } from './database';
 
 /** Which database a Kysely instance talks to; migrations branch on it only through the helpers below. */
@@ -26,3 +26,8 @@ export const col = {
   int: 'integer',
   text: 'text',
 } as const;
+
+/** A text column that is never null and starts empty. */
+export const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+/** A number column that is never null and starts at 0. */
+export const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);

@@ -1,10 +1,8 @@
 // The culture service: categories, publishers, banners, activities, venues and their sites, courses and their
 // teachers, article-like posts (news, visits, heritage, videos, market), books with chapters, and comments.
-import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import type { CreateTableBuilder, Kysely } from 'kysely';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
 /** The counters and flags every listed item carries. */
 function counted<T extends string>(table: CreateTableBuilder<T, string>): CreateTableBuilder<T, string> {

@@ -1,9 +1,7 @@
 // The event service: information events, priced items with a period that the information list shows.
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import type { Kysely } from 'kysely';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('event_information'))

@@ -1,9 +1,7 @@
 // The 岚溪集 section: banners, stories, menu pictures, the introduction and cooperation record, nearby spots.
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import type { Kysely } from 'kysely';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('lanxi_banners'))

@@ -1,10 +1,8 @@
 // Applications and event previews: sign-ups for activities and courses, venue-site bookings, and the
 // sub-types, entertainment events and themed activities of the event preview.
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 const required = (c: ColumnDefinitionBuilder) => c.notNull();
 
 export async function up(db: Kysely<unknown>): Promise<void> {

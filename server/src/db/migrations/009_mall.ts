@@ -1,11 +1,9 @@
 // The mall: shops, goods categories, goods with their specification groups and SKUs, goods comments, the mall
 // home's banners, the users' cart rows and delivery addresses. Prices are whole fen; picture columns hold
 // server paths; lists of names and pictures are JSON texts.
-import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import { sql, type Kysely } from 'kysely';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('mall_shops'))

@@ -2,10 +2,8 @@
 // a user has received (the per-user limit is taken on that row, so parallel receipts cannot pass it). Amounts
 // are whole fen; days are "yyyy-mm-dd" texts on the centre's calendar; times whole seconds.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('coupons'))

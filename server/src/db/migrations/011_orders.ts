@@ -2,10 +2,8 @@
 // with the payment platform, the one-time sign-in codes of the demo platform, and the member price a SKU may
 // carry. Amounts are whole fen, times whole seconds.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 const required = (c: ColumnDefinitionBuilder) => c.notNull();
 
 export async function up(db: Kysely<unknown>): Promise<void> {

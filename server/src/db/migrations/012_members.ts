@@ -3,10 +3,8 @@
 // own payment intent with the platform: it is opened at the card's price and paid once, by a verified
 // confirmation. Amounts are whole fen, times whole seconds.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { col, withId } from '../columns';
+import { col, text, withId, zero } from '../columns';
 
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
 const required = (c: ColumnDefinitionBuilder) => c.notNull();
 
 const RULE = (days: number) =>
