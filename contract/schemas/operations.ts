@@ -16,6 +16,7 @@ import * as lanxi from './lanxi';
 import * as mall from './mall';
 import * as members from './members';
 import * as orders from './orders';
+import type * as tickets from './tickets';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
 
 /** The schemas of one operation. */
@@ -171,6 +172,9 @@ export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[
 /** What the client already reads from operations the server does not answer yet; the others are unknown. */
 export interface NotBuiltData {
   homeAddOrder: CreatedOrders;
+  homeOrderTicket: tickets.TicketList;
+  homePartyDetail: tickets.PartyDetail;
+  myActivityOrderDetail: tickets.EventOrder;
   chatLists: ChatConversation[];
   chatHistory: NumberedPage<ChatMessage>;
 }
