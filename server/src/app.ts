@@ -2,7 +2,7 @@
 // the same way and talk to it through app.inject / app.injectWS.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type RouteOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import { useTimeZone } from './clock';
@@ -18,7 +18,7 @@ import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
 import { installInputRules } from './http/input-rules';
-import { loggerOptions } from './http/logger';
+import { installAccessLog, loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
 import { routeModules } from './routes/index';
@@ -45,6 +45,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const database = openDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
+    // The access line is our own (installAccessLog): one per request instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     // A client that trickles its request (headers and body) is answered 408 and cut off after bodyTimeoutMs.
     // Node checks the running requests only every connectionsCheckingInterval, so that is kept short.
@@ -88,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
 
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
+    installAccessLog(app);
     installReplyRules(app);
     installSecurityHeaders(app, settings);
     installSessionCheck(app);

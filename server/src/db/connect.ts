@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database';
+import { cachingStatements } from './statement-cache';
 import type { Settings } from '../settings';
 
 export interface OpenDatabase {
@@ -15,7 +16,7 @@ export interface OpenDatabase {
 
 const INT8_OID = 20;
 
-/** Opens the database; SQLite runs in WAL mode with foreign keys enforced. */
+/** Opens the database; SQLite runs in WAL mode with foreign keys enforced and reuses its prepared statements. */
 export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): OpenDatabase {
   let db: Db;
   let dialect: Dialect;
@@ -35,7 +36,7 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
     dialect = 'sqlite';
   }
   let closed = false;

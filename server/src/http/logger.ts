@@ -1,6 +1,8 @@
-// Options of Fastify's pino logger: tokens, passwords and codes never reach a log line.
-import type { FastifyServerOptions } from 'fastify';
-import type { DestinationStream } from 'pino';
+// Options of Fastify's pino logger: tokens, passwords and codes never reach a log line. Each request writes one
+// access line when it is answered, and lines go to standard output asynchronously, in batches, so logging at
+// info does not hold up the event loop under load.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { destination, type DestinationStream, type Logger } from 'pino';
 
 const SECRET_FIELDS = ['password', 'newpassword', 'firstPassword', 'oldpassword', 'token', 'code', 'captcha', 'paySecret'];
 const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&]*`, 'gi');
@@ -14,7 +16,7 @@ export function maskUrl(url: string): string {
 export function loggerOptions(level: string, stream?: DestinationStream): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? destination({ dest: 1, sync: false }),
     redact: {
       censor: '[redacted]',
       paths: [
@@ -39,4 +41,15 @@ export function loggerOptions(level: string, stream?: DestinationStream): Fastif
       },
     },
   };
+}
+
+/** One access line per answered request (Fastify's own two lines, on arrival and on answer, are turned off). */
+export function installAccessLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed');
+  });
+  app.addHook('onClose', async () => {
+    // Lines still waiting in the batch are written before the process goes.
+    (app.log as unknown as Logger).flush();
+  });
 }

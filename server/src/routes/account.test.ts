@@ -229,4 +229,25 @@ describe('logging', () => {
       await t.close();
     }
   });
+
+  it('writes one access line per answered request, with its status and time, at info', async () => {
+    const log = logCapture();
+    const t = await startTestApp({ LOG_LEVEL: 'info' }, { logStream: log.stream });
+    try {
+      await t.app.inject({ url: '/api/nothing?token=abc' });
+      await t.app.inject({ method: 'POST', url: '/api/activity/list', payload: {} });
+      const lines = log
+        .text()
+        .split('\n')
+        .filter((line) => line.includes('"req"'))
+        .map((line) => JSON.parse(line) as { req: { method: string; url: string }; res: { statusCode: number }; responseTime: number });
+      expect(lines.map((line) => [line.req.method, line.req.url, line.res.statusCode])).toEqual([
+        ['GET', '/api/nothing?token=[redacted]', 404],
+        ['POST', '/api/activity/list', 200],
+      ]);
+      expect(lines.every((line) => typeof line.responseTime === 'number')).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
 });
