@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog });
   app.log.info(`${settings.appMode} mode, database: ${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
 }
 

@@ -9,6 +9,8 @@ export type AppMode = 'demo' | 'production';
 export interface Settings {
   port: number;
   host: string;
+  /** Connections the kernel may queue before the server accepts them (a surge of sign-ups arrives at once). */
+  listenBacklog: number;
   /** Absolute folder of the SQLite file and the uploaded files. */
   dataDir: string;
   /** null: SQLite at dataDir/app.db; otherwise a postgres:// address. */
@@ -159,6 +161,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const settings: Settings = {
     port,
     host,
+    listenBacklog: int('LISTEN_BACKLOG', 4096, 1, 65535),
     dataDir: resolve(text('DATA_DIR', './data')),
     databaseUrl,
     appMode,
