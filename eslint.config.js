@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/*.html', 'dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'client/components.d.ts', '.tmp/**'] },
+  { ignores: ['**/*.html', 'dist/**', 'server/dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'client/components.d.ts', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,12 +1,13 @@
 // Starts the real server as a child process on a free port with a fresh data folder and the built client.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SERVER_MACHINE_ZONE } from './centre-clock';
 
 const root = resolve(import.meta.dirname, '..');
+const COMPILED_SERVER = 'server/dist/main.mjs';
 
 export interface RunningServer {
   url: string;
@@ -65,7 +66,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 
   const start = async () => {
     log = '';
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    // The compiled server, as production runs it; `npm run build` makes it with the client.
+    if (!existsSync(join(root, COMPILED_SERVER))) throw new Error(`${COMPILED_SERVER} is missing: run npm run build first`);
+    child = spawn(process.execPath, ['--enable-source-maps', COMPILED_SERVER], {
       cwd: root,
       env: {
         ...process.env,
