@@ -49,6 +49,7 @@ const PARTIES: DemoParty[] = [
   },
 ];
 
+/** The ticket step of the demo seed. */
 export async function seedTickets(ctx: SeedContext): Promise<void> {
   const { db, now } = ctx;
   for (const [title, hours] of Object.entries(OPEN_HOURS)) {

@@ -36,6 +36,7 @@ export async function countSold(trx: Db, order: { kind: string; event_id: number
   }
 }
 
+/** Event orders as the payment core reads and marks them. */
 export const eventOrderBook: OrderBook = {
   find: (db, userId, ids) =>
     db
