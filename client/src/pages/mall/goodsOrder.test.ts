@@ -130,6 +130,7 @@ describe('the prepared order', () => {
     const { wrapper: w } = await open();
     expect(toasts()).toEqual(['请先添加收货地址']);
     expect(w.get('[data-test="address"]').text()).toBe('点击此处选择收货地址');
+    expect(w.get('[data-test="total"]').text()).toBe('￥0.00');
     vi.advanceTimersByTime(999);
     expect(nav.navigateTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
