@@ -41,6 +41,8 @@ describe('the per-shop popup choice', () => {
     ['a reduction within it', coupon(1, { type: 'reduction', price: '10.10' }), 100.2, 5, 5, 95.1],
     ['a discount in hundredths', coupon(1, { type: 'discount', discount: '85' }), 100, 10, 10, 95],
     ['a discount in tenths', coupon(1, { type: 'discount', discount: '8' }), 100, 10, 10, 90],
+    ['a discounted share rounds half up to the fen', coupon(1, { type: 'discount', discount: '85' }), 10.1, 5, 5, 13.59],
+    ['a reduction of exactly the block still leaves 0.01', coupon(1, { type: 'reduction', price: '25' }), 20, 5, 5, 0.01],
     ['a member coupon as a discount', coupon(1, { type: 'vip', usertype: 'discount', discount: '9' }), 100, 0, 0, 90],
     ['free shipping', coupon(1, { type: 'shipping' }), 49, 8, 0, 49],
   ])('%s', (_name, chosen, order, freight, freightAfter, sub) => {

@@ -1,6 +1,7 @@
 // Choosing one coupon in the two coupon popups. The choice lives in the records the popups are given: the
 // event popup only marks the tapped coupon; the per-shop popup also works out the block's delivery charge and
 // amount to pay and the sum over every block.
+import Decimal from 'decimal.js';
 import type { CouponRecord, ShopGroup } from '@contract/types';
 import { bcadd, bcdiv, bcmul, bcsub } from '@/common/helpers';
 import { couponKind } from './coupon-face';
@@ -18,6 +19,11 @@ export function toggleChoice<T extends Pick<CouponRecord, 'choice'>>(list: T[], 
 export function discountRate(discount: unknown): number {
   const value = Number(discount);
   return value > 10 ? bcdiv(discount, 100) : bcdiv(discount, 10);
+}
+
+/** An amount rounded half up to the fen. */
+function toFen(amount: number): number {
+  return new Decimal(amount).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 }
 
 /** What the per-shop popup reports after a tap. */
@@ -38,14 +44,17 @@ export function priceBlock(block: ShopGroup, coupon: CouponRecord | null): void 
   }
   switch (couponKind(coupon)) {
     case 'reduction': {
+      // As the order is charged: the coupon leaves at least 0.01 of a block that costs anything.
       block.freight.price = block.freight_price_bak;
-      const left = bcsub(bcadd(block.order_price, block.freight.price), coupon.price);
-      block.sub_price = left < 0 ? 0.01 : left;
+      const total = bcadd(block.order_price, block.freight.price);
+      const left = bcsub(total, coupon.price);
+      block.sub_price = total <= 0.01 ? total : left < 0.01 ? 0.01 : left;
       return;
     }
     case 'discount':
+      // The discounted goods amount is rounded half up to the fen, as the order is charged.
       block.freight.price = block.freight_price_bak;
-      block.sub_price = bcadd(bcmul(block.order_price, discountRate(coupon.discount)), block.freight.price);
+      block.sub_price = bcadd(toFen(bcmul(block.order_price, discountRate(coupon.discount))), block.freight.price);
       return;
     case 'shipping':
       block.freight.price = 0;
