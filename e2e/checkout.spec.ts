@@ -219,11 +219,14 @@ test('a member pays with coins and the stored balance follows', async ({ app }) 
   await startLoggedIn(app, MEMBER);
   const balance = Number((await ask(app, '/api/vendix/pay/getBalance')).data.virtual_coin);
   await openOrder(app, [{ goods_id: 27, number: 1, sku_id: 55 }]);
+  // The member price the order page shows is what the cashier then asks for.
+  const memberPrice = (await shown(app).locator('[data-test=member-price]').innerText()).replace('￥', '');
   await shown(app).locator('[data-test=submit]').click();
   const cashier = shown(app);
   await expect(cashier).toHaveAttribute('data-page', 'pages/mall/cashier');
   const { orders } = await cashierQuery(app);
   const price = orders[0]!.price;
+  expect(price).toBe(memberPrice);
   const methods = cashier.getByRole('radio');
   await expect(methods).toHaveCount(2);
   await expect(methods.nth(0)).toHaveAttribute('aria-checked', 'true');

@@ -57,7 +57,7 @@ interface Buyer {
 
 let mobileSeq = 0;
 
-async function buyer(options: { member?: boolean; coinsFen?: number; address?: boolean } = {}): Promise<Buyer> {
+async function buyer(options: { member?: boolean; coinsFen?: number; address?: boolean; rebate?: string } = {}): Promise<Buyer> {
   const { db, settings } = t.app.ctx;
   mobileSeq += 1;
   const user = await createUser(db, {
@@ -66,6 +66,7 @@ async function buyer(options: { member?: boolean; coinsFen?: number; address?: b
     is_plus: options.member ? 1 : 0,
     member_expire_time: options.member ? Math.floor(Date.now() / 1000) + 86400 * 30 : 0,
     virtual_coin_fen: options.coinsFen ?? 0,
+    ...(options.rebate === undefined ? {} : { member_rebate: options.rebate }),
   });
   let addressId = 0;
   if (options.address !== false) {
@@ -235,6 +236,23 @@ describe('placing orders', () => {
       expect(entry.expiretime - now).toBeLessThanOrEqual(15 * 60 + 5);
     }
     expect([await stockOf(a1), await stockOf(b1)]).toEqual([before[0]! - 2, before[1]! - 3]);
+  });
+
+  it.each([
+    ['a member with rebate 9 pays 90 % of each order, half up to the fen', { member: true, rebate: '9' }, 0.9],
+    ['a member with rebate 9.5 pays 95 %', { member: true, rebate: '9.5' }, 0.95],
+    ['a member without a rebate pays in full', { member: true, rebate: '10' }, 1],
+    ['a lapsed member pays in full whatever the record says', { member: false, rebate: '9' }, 1],
+  ])('%s, while the preparation shows the amounts before it', async (_name, options, rate) => {
+    const who = await buyer(options);
+    const prepared = await prepare(who, [line(a1, 3), line(b1, 1)]);
+    const full = prepared.data.orderData.lists.map((block) => Math.round(Number(block.sub_price) * 100));
+    expect(full).toEqual([a1.priceFen * 3 + a1.freightFen, b1.priceFen + b1.freightFen]);
+    const placed = await place(who, placing(prepared.data, who.addressId));
+    expect(placed.msg).toBe('成功');
+    const charged = full.map((fen) => Math.floor(fen * rate + 0.5 + 1e-9));
+    expect(placed.data.list.map((entry) => entry.price)).toEqual(charged.map((fen) => (fen / 100).toFixed(2)));
+    expect((await ordersOf(who)).map((row) => Number(row.price_fen))).toEqual(charged);
   });
 
   it('removes the ordered rows from the cart when the goods came from the cart, and only then', async () => {

@@ -2,7 +2,7 @@
 // threshold is not met, the total that never goes below 0.00 and the member price line.
 import { describe, expect, it } from 'vitest';
 import type { CouponRecord, ShopGroup } from '@contract/types';
-import { applyCoupon, memberPrice, shownYuan, totalOf } from './amounts';
+import { applyCoupon, memberPrice, memberTotalOf, shownYuan, totalOf } from './amounts';
 
 const coupon = (fields: Partial<CouponRecord>): CouponRecord => ({
   id: 1, type: 'reduction', price: '0', limit: '0', discount: '0', type_text: '', name: '券', shop_id: 0,
@@ -75,7 +75,16 @@ describe('the member price', () => {
     ['a rebate of 0 shows none', '100.00', 0, null],
     ['a rebate above 10 shows none', '100.00', 12, null],
     ['a total not read yet shows none', '', 9, null],
+    ['something to pay stays at least 0.01', '0.01', 1, '0.01'],
   ])('%s', (_name, total, rebate, shown) => {
     expect(memberPrice(total, rebate)).toBe(shown);
+  });
+
+  it.each([
+    ['each order rounds on its own, as the cashier charges them', ['0.05', '0.05'], 9, '0.10'],
+    ['two shops at 9', ['100.00', '33.33'], 9, '120.00'],
+    ['no rebate shows none', ['100.00'], undefined, null],
+  ])('over several shops: %s', (_name, subs, rebate, shown) => {
+    expect(memberTotalOf(subs.map((sub_price) => ({ sub_price })), rebate)).toBe(shown);
   });
 });

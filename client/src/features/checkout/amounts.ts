@@ -49,12 +49,26 @@ export function totalOf(blocks: readonly Pick<ShopGroup, 'sub_price'>[]): string
 }
 
 /**
- * The member price of a total: the total times the member's rebate in tenths (9.5 keeps 95 %), half up to the
- * fen. null when the rebate is missing or no rate (0 or less, above 10), so no member price is shown.
+ * The member price of an amount: the amount times the member's rebate in tenths (9.5 keeps 95 %), half up to
+ * the fen, and at least 0.01 when there is something to pay, as the server charges it. null when the rebate is
+ * missing or no rate (0 or less, above 10), so no member price is shown.
  */
 export function memberPrice(total: unknown, rebate: unknown): string | null {
   const rate = decimalOf(rebate);
   const amount = decimalOf(total);
   if (rate === null || amount === null || rate.lte(0) || rate.gt(10)) return null;
-  return shownYuan(amount.times(rate).dividedBy(10).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString());
+  const rebated = amount.times(rate).dividedBy(10).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  return shownYuan((amount.gt(0) ? Decimal.max(rebated, '0.01') : rebated).toString());
+}
+
+/** The member price of the whole order: each shop's order is charged its own member price, so the line shows
+ * their sum (rounding each order, not the total, so it matches the cashier to the fen). */
+export function memberTotalOf(blocks: readonly Pick<ShopGroup, 'sub_price'>[], rebate: unknown): string | null {
+  let sum = new Decimal(0);
+  for (const block of blocks) {
+    const shown = memberPrice(shownYuan(block.sub_price), rebate);
+    if (shown === null) return null;
+    sum = sum.plus(shown);
+  }
+  return shownYuan(sum.toString());
 }

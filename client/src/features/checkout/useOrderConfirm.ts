@@ -12,7 +12,7 @@ import { toast } from '@/common/toast';
 import type { ShopChoice } from '@/features/coupons/coupon-choice';
 import { navigateTo } from '@/platform/navigation';
 import { definePageOperations, onLoad, onUnload } from '@/platform/page-events';
-import { applyCoupon, memberPrice, shownYuan, totalOf } from './amounts';
+import { applyCoupon, memberTotalOf, shownYuan, totalOf } from './amounts';
 import { parseCheckoutLines } from './query';
 import { isPlusUser, storedUser } from './stored-user';
 
@@ -53,7 +53,7 @@ export function useOrderConfirm() {
   const rebate = ref<unknown>(undefined);
   let addressTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const newPrice = computed(() => (isPlus.value ? memberPrice(countPrice.value, rebate.value) : null));
+  const newPrice = computed(() => (isPlus.value ? memberTotalOf(cartList.value, rebate.value) : null));
   const hasAddress = computed(() => contact.value.id !== undefined);
 
   /** Takes a preparation: new blocks and totals; remarks and chosen coupons of the same shops carry over. */

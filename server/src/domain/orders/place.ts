@@ -16,6 +16,7 @@ import { isMember, type UserRow } from '../accounts/users';
 import { parseId } from '../common/fields';
 import { consumeCoupon, couponReduction } from '../coupons';
 import { fenToYuan } from '../money';
+import { afterRebate, rebateRate } from '../members/rebate';
 import { orderAddress } from './address';
 import { blockPrice, groupByShop, type ShopBlock } from './blocks';
 import { LINES_MSG, linesKey, parseLines, priceLines } from './lines';
@@ -124,6 +125,9 @@ export async function placeOrders(db: Db, user: UserRow, options: PlaceOptions):
     throw new Refusal(PLACE_MSG.changed);
   }
   for (const block of blocks) await applyBlockCoupon(db, user.id, block, named.get(block.shopId)?.couponId ?? 0, now);
+  // A member pays each order's amount times the rebate, as the order page shows it.
+  const rate = isMember(user, now) === 1 ? rebateRate(user.member_rebate) : null;
+  for (const block of blocks) block.priceFen = afterRebate(block.priceFen, rate);
 
   const payToken = newToken();
   const payTokenHash = hashToken(payToken);
