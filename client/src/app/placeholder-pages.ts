@@ -2,9 +2,6 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/home/ticketCheck',
-  'pages/home/trendsDetail',
-  'pages/home/dietDetail',
   'pages/mall/goodsServer',
   'pages/mall/messageCenter',
   'pages/mall/goodsOrder',
@@ -13,7 +10,6 @@ export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/mall/payed',
   'pages/my/myOrder',
   'pages/my/myOrderDetail',
-  'pages/my/myOrderCode',
   'pages/my/myComment',
   'pages/my/logistics',
   'pages/my/myRefund',
