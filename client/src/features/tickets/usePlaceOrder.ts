@@ -2,7 +2,7 @@
 // token with the created orders; the cashier pays them. An order that needs no payment step goes straight to
 // the result page instead, replacing the page that placed it.
 import { ref } from 'vue';
-import { EVENT_ORDER_TYPE, type EventOrderKind } from '@contract/schemas/tickets';
+import type { EventOrderKind } from '@contract/schemas/tickets';
 import { homeAddOrder } from '@/api/culture';
 import { pageUrl } from '@/app/url';
 import { toast } from '@/common/toast';
@@ -10,6 +10,9 @@ import { navigateTo, redirectTo } from '@/platform/navigation';
 import { onShow } from '@/platform/page-events';
 
 /** What the page orders: its kind and id, how many, the chosen coupon (none: left out) and, for tickets, the day. */
+/** The order kind the result page is told for an event order (the contract's `EVENT_ORDER_TYPE`). */
+const EVENT_ORDER_TYPE = 'activity';
+
 export interface EventOrderFields {
   type: EventOrderKind | string;
   id: string | number;
