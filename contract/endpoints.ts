@@ -197,9 +197,8 @@ export type EndpointName = (typeof ENDPOINTS)[number]['name'];
 
 /** Operations of the table the server does not answer yet (404); each leaves this list with its route. */
 export const NOT_BUILT = [
-  'myOrderList', 'myGoodsOrderDetail', 'myActivityOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
+  'myOrderList', 'myGoodsOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
   'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
-  'homePartyDetail', 'homeOrderTicket', 'homeAddOrder',
   'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
 ] as const satisfies readonly EndpointName[];
 

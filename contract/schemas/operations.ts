@@ -5,7 +5,6 @@ import type { EndpointName, NotBuiltName } from '../endpoints';
 import type {
   ChatConversation,
   ChatMessage,
-  CreatedOrders,
   NumberedPage,
 } from '../types';
 import * as account from './account';
@@ -16,7 +15,7 @@ import * as lanxi from './lanxi';
 import * as mall from './mall';
 import * as members from './members';
 import * as orders from './orders';
-import type * as tickets from './tickets';
+import * as tickets from './tickets';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
 
 /** The schemas of one operation. */
@@ -104,6 +103,12 @@ export const OPERATIONS = {
   homeTrendList: { body: events.InformationListBody, data: events.InformationPage },
   homeTrendDetail: { body: events.InformationDetailBody, data: events.InformationDetail },
 
+  // culture: tickets, parties and event orders
+  homeOrderTicket: { body: tickets.TicketListBody, data: tickets.TicketList },
+  homePartyDetail: { body: tickets.PartyDetailBody, data: tickets.PartyDetail },
+  homeAddOrder: { body: tickets.EventOrderBody, data: orders.CreatedOrders },
+  myActivityOrderDetail: { querystring: tickets.EventOrderQuery, data: tickets.EventOrder },
+
   // mall: home, lists, shops, goods, comments, stock and the cart
   mallBanner: { data: mall.MallBanners },
   mallTypeList: { data: mall.MallInit },
@@ -171,10 +176,6 @@ export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[
 
 /** What the client already reads from operations the server does not answer yet; the others are unknown. */
 export interface NotBuiltData {
-  homeAddOrder: CreatedOrders;
-  homeOrderTicket: tickets.TicketList;
-  homePartyDetail: tickets.PartyDetail;
-  myActivityOrderDetail: tickets.EventOrder;
   chatLists: ChatConversation[];
   chatHistory: NumberedPage<ChatMessage>;
 }

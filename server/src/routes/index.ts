@@ -19,6 +19,7 @@ import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
 import { couponRoutes } from './coupons';
 import { memberRoutes } from './members';
+import { ticketRoutes } from './tickets';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -40,4 +41,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   orderRoutes,
   couponRoutes,
   memberRoutes,
+  ticketRoutes,
 ];

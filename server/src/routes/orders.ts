@@ -6,9 +6,9 @@ import { nowSeconds } from '../context';
 import { requireUser } from '../http/auth';
 import { fenToYuan } from '../domain/money';
 import { prepareOrder } from '../domain/orders/prepare';
-import { GOODS_ORDER_TYPE, placeOrders } from '../domain/orders/place';
+import { placeOrders } from '../domain/orders/place';
 import { issueSigninCode } from '../domain/payments/demo';
-import { coinBalance, confirmPayment, openPlatformPayment, parseOrderIds, PAY_MSG, payWithCoins } from '../domain/payments/pay';
+import { coinBalance, confirmPayment, openPlatformPayment, parseOrderIds, parseOrderKind, PAY_MSG, payWithCoins } from '../domain/payments/pay';
 import { paymentProviderOf } from '../domain/payments/platform';
 import { ok, Refusal } from '../reply';
 import { envelope, operationSchema, Type } from '../schema';
@@ -55,16 +55,17 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/vendix/pay/payment', { config: { needsUser: true }, schema: operationSchema('mallPayment') }, async (request) => {
     const user = await requireUser(request);
     const { type, order_type: orderType, order_id: orderId, token, code } = request.body;
-    if (orderType !== undefined && orderType !== '' && orderType !== GOODS_ORDER_TYPE) throw new Refusal(PAY_MSG.badOrderType);
+    // Mall orders ("goods", or no kind at all) and event orders ("activity").
+    const kind = parseOrderKind(orderType);
     const ids = parseOrderIds(orderId);
     const now = nowSeconds();
     if (type === 'virtual') {
-      await payWithCoins(db, user, ids, token, now);
-      return ok(1, { type: GOODS_ORDER_TYPE }, '支付成功');
+      await payWithCoins(db, user, ids, token, now, kind);
+      return ok(1, { type: kind }, '支付成功');
     }
     if (type === 'wechat') {
-      const data = await openPlatformPayment(db, provider, user, ids, token, code, now);
-      return ok(1, { type: GOODS_ORDER_TYPE, data });
+      const data = await openPlatformPayment(db, provider, user, ids, token, code, now, kind);
+      return ok(1, { type: kind, data });
     }
     throw new Refusal(PAY_MSG.badType);
   });

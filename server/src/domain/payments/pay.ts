@@ -3,7 +3,8 @@
 // prices as stored, never a number from the request. Coins: members only, deducted in the same transaction
 // that marks the orders paid. The platform: an intent is opened for the sum and the platform's signed request
 // parameters answered; the orders are paid when a verified confirmation of that open intent arrives, once,
-// however many confirmations come.
+// however many confirmations come. Mall orders and event orders pay alike; the order kind chooses the book
+// (table and paid state) the orders are read from and marked in, and an intent remembers its kind.
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { PayRequest } from '../../../../contract/schemas/orders';
@@ -13,8 +14,9 @@ import { hashToken } from '../../security/tokens';
 import { isMember, type UserRow } from '../accounts/users';
 import { parseId } from '../common/fields';
 import { confirmMemberOrder, isMemberIntent } from '../members/purchase';
-import { expireOverdueOrders } from '../orders/expiry';
+import { expireOverdueOrders, type OrderKind } from '../orders/expiry';
 import { INTENT_STATE, ORDER_STATE } from '../orders/tables';
+import { eventOrderBook } from '../tickets/payment';
 import type { PaymentConfirmation, PaymentProvider } from './provider';
 
 /** Most orders one combined payment may pay. */
@@ -37,6 +39,64 @@ export const PAY_MSG = {
   closed: '支付单已关闭',
 } as const;
 
+/** One order as paying reads it. */
+export interface PayableOrder {
+  id: number;
+  state: number;
+  expiretime: number;
+  price_fen: number;
+  pay_token_hash: string;
+}
+
+/** What marking orders paid is told. */
+export interface PaidMark {
+  userId: number;
+  ids: readonly number[];
+  payType: string;
+  now: number;
+  /** Only orders placed under this payment token; any token when absent (a verified confirmation). */
+  tokenHash?: string;
+}
+
+/** Where the orders of one kind are kept and how they become paid. Both kinds wait in state 1 and are
+ * cancelled into state 7. */
+export interface OrderBook {
+  /** The user's orders among `ids`. */
+  find(db: Db, userId: number, ids: readonly number[]): Promise<PayableOrder[]>;
+  /** Marks the orders paid inside `trx` when each is still unpaid and within its deadline; answers how many. */
+  markPaid(trx: Db, mark: PaidMark): Promise<number>;
+}
+
+const mallOrderBook: OrderBook = {
+  find: (db, userId, ids) =>
+    db
+      .selectFrom('mall_orders')
+      .select(['id', 'state', 'expiretime', 'price_fen', 'pay_token_hash'])
+      .where('id', 'in', [...ids])
+      .where('user_id', '=', userId)
+      .execute(),
+  async markPaid(trx, { userId, ids, payType, now, tokenHash }) {
+    let update = trx
+      .updateTable('mall_orders')
+      .set({ state: ORDER_STATE.paid, pay_type: payType, paid_at: now })
+      .where('id', 'in', [...ids])
+      .where('user_id', '=', userId)
+      .where('state', '=', ORDER_STATE.unpaid)
+      .where('expiretime', '>', now);
+    if (tokenHash !== undefined) update = update.where('pay_token_hash', '=', tokenHash);
+    return Number((await update.executeTakeFirst()).numUpdatedRows);
+  },
+};
+
+const BOOKS: Record<OrderKind, OrderBook> = { goods: mallOrderBook, activity: eventOrderBook };
+
+/** The kind a payment names in `order_type`: absent or "goods" a mall order, "activity" an event order. */
+export function parseOrderKind(value: unknown): OrderKind {
+  if (value === undefined || value === '' || value === 'goods') return 'goods';
+  if (value === 'activity') return 'activity';
+  throw new Refusal(PAY_MSG.badOrderType);
+}
+
 /** The ids of one order (a single id) or of a combined payment (a list), each once. */
 export function parseOrderIds(value: unknown): number[] {
   const list = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value];
@@ -46,14 +106,9 @@ export function parseOrderIds(value: unknown): number[] {
 }
 
 /** Checks the orders may be paid now under the token; answers what they cost together. */
-async function payableSum(db: Db, userId: number, ids: readonly number[], tokenValue: unknown, now: number): Promise<number> {
-  await expireOverdueOrders(db, now, ids);
-  const orders = await db
-    .selectFrom('mall_orders')
-    .select(['id', 'state', 'expiretime', 'price_fen', 'pay_token_hash'])
-    .where('id', 'in', [...ids])
-    .where('user_id', '=', userId)
-    .execute();
+async function payableSum(db: Db, kind: OrderKind, userId: number, ids: readonly number[], tokenValue: unknown, now: number): Promise<number> {
+  await expireOverdueOrders(db, now, ids, kind);
+  const orders = await BOOKS[kind].find(db, userId, ids);
   if (orders.length !== ids.length) throw new Refusal(PAY_MSG.notFound);
   if (orders.some((order) => order.state === ORDER_STATE.cancelled || Number(order.expiretime) <= now)) throw new Refusal(PAY_MSG.expired);
   if (orders.some((order) => order.state !== ORDER_STATE.unpaid)) throw new Refusal(PAY_MSG.paid);
@@ -64,17 +119,8 @@ async function payableSum(db: Db, userId: number, ids: readonly number[], tokenV
 }
 
 /** Marks the orders paid inside `trx`; throws (undoing the transaction) unless every one was still payable. */
-async function markPaid(trx: Db, userId: number, ids: readonly number[], payType: string, now: number, tokenHash?: string): Promise<void> {
-  let update = trx
-    .updateTable('mall_orders')
-    .set({ state: ORDER_STATE.paid, pay_type: payType, paid_at: now })
-    .where('id', 'in', [...ids])
-    .where('user_id', '=', userId)
-    .where('state', '=', ORDER_STATE.unpaid)
-    .where('expiretime', '>', now);
-  if (tokenHash !== undefined) update = update.where('pay_token_hash', '=', tokenHash);
-  const paid = await update.executeTakeFirst();
-  if (Number(paid.numUpdatedRows) !== ids.length) throw new Refusal(PAY_MSG.expired);
+async function markPaid(trx: Db, kind: OrderKind, mark: PaidMark): Promise<void> {
+  if ((await BOOKS[kind].markPaid(trx, mark)) !== mark.ids.length) throw new Refusal(PAY_MSG.expired);
 }
 
 /** The caller's coin balance in fen. */
@@ -83,10 +129,11 @@ export async function coinBalance(db: Db, userId: number): Promise<number> {
   return Number(row.virtual_coin_fen);
 }
 
-/** Pays the orders with the member's coins: the deduction and the payment are one transaction. */
-export async function payWithCoins(db: Db, user: UserRow, ids: readonly number[], tokenValue: unknown, now: number): Promise<void> {
+/** Pays the orders (mall orders unless `kind` says otherwise) with the member's coins: the deduction and the
+ * payment are one transaction. */
+export async function payWithCoins(db: Db, user: UserRow, ids: readonly number[], tokenValue: unknown, now: number, kind: OrderKind = 'goods'): Promise<void> {
   if (isMember(user, now) !== 1) throw new Refusal(PAY_MSG.notMember);
-  const sum = await payableSum(db, user.id, ids, tokenValue, now);
+  const sum = await payableSum(db, kind, user.id, ids, tokenValue, now);
   const tokenHash = hashToken(String(tokenValue).trim());
   await db.transaction().execute(async (trx) => {
     const deducted = await trx
@@ -96,7 +143,7 @@ export async function payWithCoins(db: Db, user: UserRow, ids: readonly number[]
       .where('virtual_coin_fen', '>=', sum)
       .executeTakeFirst();
     if (Number(deducted.numUpdatedRows) !== 1) throw new Refusal(PAY_MSG.noCoins);
-    await markPaid(trx, user.id, ids, 'virtual', now, tokenHash);
+    await markPaid(trx, kind, { userId: user.id, ids, payType: 'virtual', now, tokenHash });
   });
 }
 
@@ -109,13 +156,14 @@ export async function openPlatformPayment(
   tokenValue: unknown,
   codeValue: unknown,
   now: number,
+  kind: OrderKind = 'goods',
 ): Promise<PayRequest> {
-  const sum = await payableSum(db, user.id, ids, tokenValue, now);
+  const sum = await payableSum(db, kind, user.id, ids, tokenValue, now);
   await provider.signIn(user.id, typeof codeValue === 'string' ? codeValue : '', now);
   const intentNo = `P${now}${randomBytes(8).toString('hex')}`;
   await db
     .insertInto('payment_intents')
-    .values({ intent_no: intentNo, user_id: user.id, order_ids: JSON.stringify(ids), amount_fen: sum, created: now })
+    .values({ intent_no: intentNo, user_id: user.id, order_kind: kind, order_ids: JSON.stringify(ids), amount_fen: sum, created: now })
     .execute();
   return provider.request({ intentNo, amountFen: sum }, now);
 }
@@ -139,7 +187,8 @@ export async function confirmPayment(db: Db, provider: PaymentProvider, confirma
   if (intent.state === INTENT_STATE.paid) return 'already';
   if (intent.state !== INTENT_STATE.open) throw new Refusal(PAY_MSG.closed);
   const ids = (JSON.parse(intent.order_ids) as unknown[]).map((id) => Number(id));
-  await expireOverdueOrders(db, now, ids);
+  const kind = parseOrderKind(intent.order_kind);
+  await expireOverdueOrders(db, now, ids, kind);
   try {
     return await db.transaction().execute(async (trx) => {
       const taken = await trx
@@ -149,7 +198,7 @@ export async function confirmPayment(db: Db, provider: PaymentProvider, confirma
         .where('state', '=', INTENT_STATE.open)
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) return 'already' as const;
-      await markPaid(trx, intent.user_id, ids, 'wechat', now);
+      await markPaid(trx, kind, { userId: intent.user_id, ids, payType: 'wechat', now });
       return 'paid' as const;
     });
   } catch (err) {
