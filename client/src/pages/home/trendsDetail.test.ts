@@ -114,7 +114,7 @@ describe.each(CASES)('$name', (c) => {
     api.homeAddOrder.mockResolvedValue({ code: 1, msg: '', data: { token: 'tk', list: [ENTRY] } });
     const p = await open(c);
     expect(p.wrapper.find('[data-test="timeout"]').exists()).toBe(ended);
-    expect(p.wrapper.get(`[data-test="${c.button}"]`).attributes('aria-disabled')).toBe(String(ended));
+    expect(p.wrapper.get(`[data-test="${c.button}"]`).classes().some((name) => name.endsWith('--off'))).toBe(ended);
     await p.pay();
     if (ended) {
       expect(ui.showToast).toHaveBeenCalledWith({ title: '该活动已结束', icon: 'none', duration: 1500 });
