@@ -27,7 +27,7 @@ export function useTicketCheck() {
   const countPrice = ref('0.00');
   const isAgree = ref(false);
   const coupons = useEventCoupons();
-  const { coupon, couponShow } = coupons;
+  const { coupon } = coupons;
   const { placing, place } = usePlaceOrder();
 
   const user = storedUser();
@@ -93,6 +93,6 @@ export function useTicketCheck() {
 
   return {
     goodsId, goodsType, detail, dataList, number, countPrice, isAgree, isPlus, newPrice, checkTime, canSubmit, placing,
-    ...coupons, couponShow, load, chooseDay, setNumber, chooseCoupon, submit,
+    ...coupons, load, chooseDay, setNumber, chooseCoupon, submit,
   };
 }
