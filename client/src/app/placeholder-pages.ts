@@ -2,14 +2,10 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/home/ticketCheck',
-  'pages/home/trendsDetail',
-  'pages/home/dietDetail',
   'pages/mall/goodsServer',
   'pages/mall/messageCenter',
   'pages/my/myOrder',
   'pages/my/myOrderDetail',
-  'pages/my/myOrderCode',
   'pages/my/myComment',
   'pages/my/logistics',
   'pages/my/myRefund',

@@ -16,7 +16,7 @@ export const DEFAULT_COVER = '/assets/web_img/my/member1.png';
 const DAY_MS = 86400000;
 
 /** The stored user record (USER_INFO holds its JSON text); null when there is none. */
-function storedUser(): Partial<UserRecord> | null {
+export function storedUser(): Partial<UserRecord> | null {
   const stored = getStorage(StorageKey.USER_INFO);
   if (typeof stored === 'string' && stored !== '') {
     try {
