@@ -1,5 +1,5 @@
 // Event tickets against the demo content: two tickets of an entertainment event with the platform coupon, priced
-// exactly, paid, and the order's admission code; a member's price paid in coins; a free event straight to the
+// exactly, paid at the cashier, and the order's admission code; a member's price paid in coins; a free event straight to the
 // result page; an information event with its coupon and an ended one.
 import QRCode from 'qrcode';
 import { test, expect, startLoggedIn } from './fixtures';
@@ -44,14 +44,26 @@ async function informationId(page: Page, title: string): Promise<number> {
   return Number(found.id);
 }
 
-/** Pays an event order as the cashier does with "微信支付": the platform's code, the payment, the sheet's confirmation. */
-async function payThroughPlatform(page: Page, token: string, entry: Row): Promise<void> {
-  const signin = await call(page, '/api/sim/signin');
-  const payment = await call(page, '/api/vendix/pay/payment', { type: 'wechat', method: 'miniapp', code: signin.data.code, order_type: entry.type, order_id: entry.order_id, token });
-  expect(payment.code).toBe(1);
-  expect(payment.data.type).toBe('activity');
-  const confirmed = await call(page, '/api/sim/pay/confirm', { ...payment.data.data, total_fee: entry.price });
-  expect(confirmed.code).toBe(1);
+/** Pays at the cashier through the payment sheet, then follows the result page to the event order. */
+async function payAtCashier(page: Page, price: string): Promise<void> {
+  const cashier = visiblePage(page);
+  await expect(cashier.locator('[data-test=amount]')).toHaveText(`￥${price}`);
+  await cashier.locator('[data-test=pay]').click();
+  const sheet = page.locator('[data-test=pay-sheet]');
+  await expect(sheet).toContainText(`￥${price}`);
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(toast(page, '支付成功')).toBeVisible();
+  await page.clock.runFor(1500);
+  await openOrderFromResult(page);
+}
+
+/** The result page of a paid event order leads to its admission code. */
+async function openOrderFromResult(page: Page): Promise<void> {
+  const result = visiblePage(page);
+  await expect(result).toHaveAttribute('data-page', 'pages/mall/payed');
+  await expect(result.getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await result.getByRole('button', { name: '查看订单详情' }).click();
+  await expect(titleBar(page)).toHaveText('订单详情');
 }
 
 /** What the ticket page handed the cashier: the payment token and the orders. */
@@ -117,6 +129,7 @@ async function twoTicketsWithCoupon(page: Page): Promise<void> {
 }
 
 test('a resident buys two tickets with the platform coupon, pays 86.00 and sees the admission code', async ({ app }) => {
+  await app.clock.install();
   await startLoggedIn(app, RESIDENT);
   await openTickets(app, '溪畔民谣夜');
   await twoTicketsWithCoupon(app);
@@ -133,12 +146,11 @@ test('a resident buys two tickets with the platform coupon, pays 86.00 and sees 
   expect(list).toHaveLength(1);
   expect(list[0]).toMatchObject({ price: '86.00', type: 'activity', pay_state: 0 });
 
-  // The cashier of this branch is still the placeholder: pay as it would.
-  await payThroughPlatform(app, token, list[0]!);
+  expect(token).not.toBe('');
+  await payAtCashier(app, '86.00');
 
-  await app.goto(`/pages/my/myOrderCode?id=${list[0]!.order_id}`);
-  await expect(titleBar(app)).toHaveText('订单详情');
   const order = visiblePage(app);
+  await expect(app).toHaveURL(new RegExp(`/pages/my/myOrderCode\\?id=${list[0]!.order_id}$`));
   await expect(order.locator('[data-test="state"]')).toHaveText('待消费');
   await expect(order.locator('[data-test="headline"]')).toHaveText('待到店使用');
   await expect(order.locator('[data-test="paid"]')).toHaveText('￥86.00');
@@ -162,6 +174,7 @@ test('a resident buys two tickets with the platform coupon, pays 86.00 and sees 
 });
 
 test('a member sees the member price of the tickets and is charged exactly that in coins', async ({ app }) => {
+  await app.clock.install();
   await startLoggedIn(app, MEMBER);
   await openTickets(app, '溪畔民谣夜');
   await twoTicketsWithCoupon(app);
@@ -172,16 +185,23 @@ test('a member sees the member price of the tickets and is charged exactly that 
 
   await visiblePage(app).locator('[data-test="submit"]').click();
   await expect(app).toHaveURL(/\/pages\/mall\/cashier\?token=/);
-  const { token, list } = cashierHandOver(app);
+  const { list } = cashierHandOver(app);
   expect(list[0]).toMatchObject({ price: '77.40', virtual_coin: '77.40' });
   const before = Number((await call(app, '/api/vendix/pay/getBalance')).data.virtual_coin);
-  const paid = await call(app, '/api/vendix/pay/payment', { type: 'virtual', method: 'virtual', code: null, order_type: 'activity', order_id: list[0]!.order_id, token });
-  expect(paid).toMatchObject({ code: 1, data: { type: 'activity' } });
+  // Coins: the cashier's second method, then the coin cashier.
+  const cashier = visiblePage(app);
+  await cashier.getByRole('radio').nth(1).click();
+  await cashier.locator('[data-test=pay]').click();
+  const coins = visiblePage(app);
+  await expect(coins).toHaveAttribute('data-page', 'pages/mall/cashierCoin');
+  await expect(coins.locator('[data-test=amount]')).toHaveText('￥77.40币');
+  await coins.locator('[data-test=pay]').click();
+  await expect(toast(app, '支付成功')).toBeVisible();
+  await app.clock.runFor(1500);
+  await openOrderFromResult(app);
+  await expect(visiblePage(app).locator('[data-test="state"]')).toHaveText('待消费');
   const after = Number((await call(app, '/api/vendix/pay/getBalance')).data.virtual_coin);
   expect(Math.round((before - after) * 100)).toBe(7740);
-
-  await app.goto(`/pages/my/myOrderCode?id=${list[0]!.order_id}`);
-  await expect(visiblePage(app).locator('[data-test="state"]')).toHaveText('待消费');
 });
 
 test('a free event needs no payment: the order goes straight to the result page', async ({ app }) => {
