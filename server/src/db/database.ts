@@ -12,8 +12,9 @@ import type { MallTables } from '../domain/mall/tables';
 import type { OrderTables } from '../domain/orders/tables';
 import type { CouponTables } from '../domain/coupons/tables';
 import type { MemberTables } from '../domain/members/tables';
+import type { OrderLifeTables } from '../domain/myorders/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & OrderLifeTables;
 
 export type Db = Kysely<Database>;
 

@@ -19,6 +19,8 @@ import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
 import { couponRoutes } from './coupons';
 import { memberRoutes } from './members';
+import { myOrderRoutes } from './my-orders';
+import { operatorOrderRoutes } from './operator-orders';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -40,4 +42,6 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   orderRoutes,
   couponRoutes,
   memberRoutes,
+  myOrderRoutes,
+  operatorOrderRoutes,
 ];

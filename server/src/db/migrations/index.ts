@@ -11,6 +11,7 @@ import * as mall from './009_mall';
 import * as coupons from './010_coupons';
 import * as orders from './011_orders';
 import * as members from './012_members';
+import * as orderLife from './014_order_life';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '010_coupons': coupons,
   '011_orders': orders,
   '012_members': members,
+  '014_order_life': orderLife,
 };

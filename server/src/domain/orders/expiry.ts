@@ -24,18 +24,23 @@ async function cancelOverdue(db: Db, orderId: number, now: number): Promise<bool
       .where('expiretime', '<=', now)
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return false;
-    const items = await trx.selectFrom('mall_order_items').select(['sku_id', 'number']).where('order_id', '=', orderId).orderBy('sku_id').execute();
-    for (const item of items) {
-      await trx
-        .updateTable('mall_skus')
-        .set({ stock: sql<number>`${sql.ref('stock')} + ${item.number}` })
-        .where('id', '=', item.sku_id)
-        .execute();
-    }
-    const order = await trx.selectFrom('mall_orders').select('coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
-    if (Number(order.coupon_id) !== 0) await releaseCoupon(trx, Number(order.coupon_id));
+    await giveBackStockAndCoupon(trx, orderId);
     return true;
   });
+}
+
+/** Gives a cancelled order's stock and coupon back; call inside the transaction that cancelled it. */
+export async function giveBackStockAndCoupon(trx: Db, orderId: number): Promise<void> {
+  const items = await trx.selectFrom('mall_order_items').select(['sku_id', 'number']).where('order_id', '=', orderId).orderBy('sku_id').execute();
+  for (const item of items) {
+    await trx
+      .updateTable('mall_skus')
+      .set({ stock: sql<number>`${sql.ref('stock')} + ${item.number}` })
+      .where('id', '=', item.sku_id)
+      .execute();
+  }
+  const order = await trx.selectFrom('mall_orders').select('coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
+  if (Number(order.coupon_id) !== 0) await releaseCoupon(trx, Number(order.coupon_id));
 }
 
 /** Cancels the overdue unpaid orders (only those among `orderIds` when given); answers how many it cancelled. */
