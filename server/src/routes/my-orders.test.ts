@@ -581,7 +581,8 @@ describe('the sweep of order waits', () => {
   it('receives orders shipped the configured days ago and finishes reviews left waiting, each once', async () => {
     const { db } = t.app.ctx;
     const who = await person();
-    const now = 1_900_000_000;
+    // The sweep is handed its moment; the rows are placed around it, and other tests' rows are never due at it.
+    const now = nowSeconds();
     const due = await orderIn(who, ORDER_STATE.shipped, { shippedAt: now - RECEIVE_DAYS * DAY });
     const early = await orderIn(who, ORDER_STATE.shipped, { shippedAt: now - RECEIVE_DAYS * DAY + 60 });
     const waited = await orderIn(who, ORDER_STATE.received, { receivedAt: now - 15 * DAY });
@@ -624,5 +625,27 @@ describe('the demo shop keeper', () => {
     for (const r of refunds) {
       expect((await refundRow(r.refundId)).state).toBe(r.refundId % 5 === 0 ? REFUND_STATE.refused : REFUND_STATE.done);
     }
+  });
+});
+
+describe('the demo accounts', () => {
+  it('have orders of every state after payment, with a parcel trace and refunds open, refused and done', async () => {
+    const seen = async (mobile: string) => {
+      const token = (await post<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'demo123456' })).data.userinfo.token;
+      const who = { id: 0, token };
+      const list = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'all' }, who);
+      const details = await Promise.all(list.data.data.map((o) => post<MallOrderDetail>(`/api/vendix/order/getOrderInfo?id=${o.id}`, {}, who)));
+      expect(details.every((d) => d.code === 1)).toBe(true);
+      const refundIds = details.flatMap((d) => d.data.goods.map((g) => g.refund_id)).filter((id) => id > 0);
+      const refunds = await Promise.all(refundIds.map((id) => get<RefundRecord>(`/api/vendix/refund/getRefundInfo?id=${id}`, who)));
+      const shipped = details.filter((d) => d.data.state === ORDER_STATE.shipped).map((d) => d.data.logistics.context);
+      return { states: [...new Set(list.data.data.map((o) => o.state))].sort(), refundStates: refunds.map((r) => r.data.state).sort(), shipped };
+    };
+    const resident = await seen('13800000001');
+    expect(resident.states).toEqual([ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.received, ORDER_STATE.finished, ORDER_STATE.cancelled].sort());
+    expect(resident.refundStates).toEqual([REFUND_STATE.waiting, REFUND_STATE.refused]);
+    expect(resident.shipped.some((context) => context.includes('正在派件'))).toBe(true);
+    const member = await seen('13800000002');
+    expect(member.refundStates).toEqual([REFUND_STATE.done]);
   });
 });

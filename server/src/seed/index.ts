@@ -13,6 +13,7 @@ import { seedPreviews } from './previews';
 import { seedApplications } from './applications';
 import { seedMall } from './mall';
 import { seedCoupons } from './coupons';
+import { seedMyOrders } from './my-orders';
 
 export interface SeedContext {
   db: Db;
@@ -32,6 +33,7 @@ export const seedSteps: SeedStep[] = [
   seedApplications,
   seedMall,
   seedCoupons,
+  seedMyOrders,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

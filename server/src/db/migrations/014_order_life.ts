@@ -1,6 +1,7 @@
 // The life of a mall order after payment: when it was shipped, received, finished, reviewed and hidden from
 // its user; the parcel the centre sent with its trace; each order line's refunded amount and latest refund;
-// the refunds with their history; and the shop scores of a review. Amounts are whole fen, times whole seconds.
+// the refunds with their history; and the shop scores of a review. `manual` marks demo orders and refunds
+// the demo shop keeper leaves for the staff. Amounts are whole fen, times whole seconds.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 import { col, text, withId, zero } from '../columns';
 
@@ -11,6 +12,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const column of ['shipped_at', 'received_at', 'finished_at', 'reviewed_at', 'hidden_at']) {
     await db.schema.alterTable('mall_orders').addColumn(column, col.time, zero).execute();
   }
+  await db.schema.alterTable('mall_orders').addColumn('manual', col.flag, zero).execute();
   await db.schema.createIndex('mall_orders_by_state_shipped').on('mall_orders').columns(['state', 'shipped_at']).execute();
   await db.schema.alterTable('mall_order_items').addColumn('refunded_fen', col.money, zero).execute();
   await db.schema.alterTable('mall_order_items').addColumn('refund_id', col.int, zero).execute();
@@ -39,6 +41,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('express_code', col.text, text)
     .addColumn('express_no', col.text, text)
     .addColumn('arbitrated', col.flag, zero)
+    .addColumn('manual', col.flag, zero)
     .addColumn('created', col.time, required)
     .addColumn('updated', col.time, required)
     .addColumn('done_at', col.time, zero)
@@ -70,7 +73,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['mall_shop_reviews', 'mall_refund_log', 'mall_refunds', 'mall_parcels']) await db.schema.dropTable(table).execute();
   for (const column of ['refund_open', 'refund_id', 'refunded_fen']) await db.schema.alterTable('mall_order_items').dropColumn(column).execute();
   await db.schema.dropIndex('mall_orders_by_state_shipped').execute();
-  for (const column of ['hidden_at', 'reviewed_at', 'finished_at', 'received_at', 'shipped_at']) {
+  for (const column of ['manual', 'hidden_at', 'reviewed_at', 'finished_at', 'received_at', 'shipped_at']) {
     await db.schema.alterTable('mall_orders').dropColumn(column).execute();
   }
 }

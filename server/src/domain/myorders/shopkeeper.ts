@@ -1,6 +1,6 @@
 // The demo shop keeper, so a resident alone sees an order's whole road in demo mode: SHOPKEEPER_AFTER_SECONDS
 // after each step it ships paid orders, decides refunds waiting for the shop (every fifth refused, by its id;
-// the rest accepted up to SHOPKEEPER_REFUND_LIMIT_YUAN, a larger one is left for the staff), confirms that
+// the rest accepted up to SHOPKEEPER_REFUND_LIMIT_YUAN, a larger one is left for the staff; seeded ones wait for the staff too), confirms that
 // returned parcels arrived and decides arbitrations for the buyer. Every step goes through the same conditional UPDATEs as the staff's, so the two never clash.
 import type { Db } from '../../db/database';
 import { ORDER_STATE } from '../orders/tables';
@@ -44,11 +44,11 @@ export async function shopkeeperRound(db: Db, provider: PaymentProvider, now: nu
       return 0;
     }
   };
-  const paid = await db.selectFrom('mall_orders').select('id').where('state', '=', ORDER_STATE.paid).where('paid_at', '<=', before).orderBy('id').limit(BATCH).execute();
+  const paid = await db.selectFrom('mall_orders').select('id').where('state', '=', ORDER_STATE.paid).where('manual', '=', 0).where('paid_at', '<=', before).orderBy('id').limit(BATCH).execute();
   for (const { id } of paid) shipped += await attempt(() => shipOrder(db, { orderId: id, ...demoParcel(id, now) }, now));
 
   const due = (state: number) =>
-    db.selectFrom('mall_refunds').select(['id', 'price_fen']).where('state', '=', state).where('updated', '<=', before).orderBy('id').limit(BATCH).execute();
+    db.selectFrom('mall_refunds').select(['id', 'price_fen']).where('state', '=', state).where('manual', '=', 0).where('updated', '<=', before).orderBy('id').limit(BATCH).execute();
   for (const r of await due(REFUND_STATE.waiting)) {
     const verdict = shopkeeperVerdict(r.id, Number(r.price_fen), limitFen);
     if (verdict === null) continue;

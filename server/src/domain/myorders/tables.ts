@@ -55,6 +55,8 @@ export interface MallRefundsTable {
   express_no: Generated<string>;
   /** 1 once the platform decided it (it is decided once). */
   arbitrated: Generated<number>;
+  /** 1: the demo shop keeper leaves it for the staff (seeded refunds). */
+  manual: Generated<number>;
   created: number;
   /** The last step; the demo shop keeper waits from it. */
   updated: number;
@@ -90,6 +92,8 @@ export interface OrderLifeTables {
     reviewed_at: Generated<number>;
     /** When the user deleted it from their list (the centre keeps it); 0 shown. */
     hidden_at: Generated<number>;
+    /** 1: the demo shop keeper leaves it for the staff (seeded orders). */
+    manual: Generated<number>;
   };
   mall_order_items: {
     /** Sum of the line's completed refunds. */

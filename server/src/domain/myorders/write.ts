@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { hashToken, newToken } from '../../security/tokens';
 import { INTENT_STATE } from '../orders/tables';
+import { OPEN_REFUND_STATES, REFUND_STATE } from './tables';
 
 export interface LineToWrite {
   goodsId: number;
@@ -34,6 +35,8 @@ export interface OrderToWrite {
   finishedAt?: number;
   cancelledAt?: number;
   remarks?: string;
+  /** Left for the staff by the demo shop keeper. */
+  manual?: boolean;
   /** The parcel once shipped: courier code, number and trace steps (time in seconds), oldest first. */
   parcel?: { courierCode: string; parcelNo: string; trace: { status: string; time: number; context: string }[] };
 }
@@ -78,6 +81,7 @@ export async function writeOrder(db: Db, o: OrderToWrite): Promise<WrittenOrder>
       shipped_at: o.shippedAt ?? 0,
       received_at: o.receivedAt ?? 0,
       finished_at: o.finishedAt ?? 0,
+      manual: o.manual ? 1 : 0,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -129,4 +133,53 @@ export async function linesOfShop(db: Db, shopId: number, count: number): Promis
     }
     return { goodsId: r.goods_id, skuId: r.id, title: r.title, image: r.image, difference, priceFen: Number(r.price), number: 1 };
   });
+}
+
+export interface RefundToWrite {
+  userId: number;
+  orderId: number;
+  lineId: number;
+  state: number;
+  type: number;
+  reason: number;
+  expressType: number;
+  priceFen: number;
+  content: string;
+  refuseContent?: string;
+  created: number;
+  manual?: boolean;
+  /** The history, oldest first. */
+  log: { actor: 'user' | 'shop' | 'platform'; content: string; created: number }[];
+}
+
+/** Writes a refund in its state with its history, and what it means for its line; answers its id. */
+export async function writeRefund(db: Db, r: RefundToWrite): Promise<number> {
+  const row = await db
+    .insertInto('mall_refunds')
+    .values({
+      user_id: r.userId,
+      order_id: r.orderId,
+      item_id: r.lineId,
+      state: r.state,
+      type: r.type,
+      reason: r.reason,
+      express_type: r.expressType,
+      price_fen: r.priceFen,
+      content: r.content,
+      refuse_content: r.refuseContent ?? '',
+      created: r.created,
+      updated: r.log.at(-1)?.created ?? r.created,
+      done_at: r.state === REFUND_STATE.done ? (r.log.at(-1)?.created ?? r.created) : 0,
+      manual: r.manual ? 1 : 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const open = OPEN_REFUND_STATES.some((s) => s === r.state) ? 1 : 0;
+  await db
+    .updateTable('mall_order_items')
+    .set({ refund_id: row.id, refund_open: open, refunded_fen: r.state === REFUND_STATE.done ? r.priceFen : 0 })
+    .where('id', '=', r.lineId)
+    .execute();
+  for (const entry of r.log) await db.insertInto('mall_refund_log').values({ refund_id: row.id, ...entry }).execute();
+  return row.id;
 }
