@@ -15,7 +15,7 @@ import { nowSeconds } from '../context';
 import { createSession, createUser } from '../domain/accounts/users';
 import { addCoupon, giveCoupon } from '../domain/coupons/catalogue';
 import { LIFE_MSG, runAutoSteps } from '../domain/myorders/life';
-import { REFUND_MSG } from '../domain/myorders/refunds';
+import { REFUND_MSG, retryPayBacks } from '../domain/myorders/refunds';
 import { REVIEW_MSG } from '../domain/myorders/review';
 import { shopkeeperRound, shopkeeperVerdict } from '../domain/myorders/shopkeeper';
 import { REFUND_STATE } from '../domain/myorders/tables';
@@ -471,6 +471,23 @@ describe('refunds', () => {
     const line = await t.app.ctx.db.selectFrom('mall_order_items').select(['refund_open', 'refunded_fen']).where('id', '=', refused.lineIds[0]).executeTakeFirstOrThrow();
     expect(line).toEqual({ refund_open: 0, refunded_fen: 0 });
     expect((await apply(who, applying(refused.orderId, refused.lineIds[0], '1.00'))).code).toBe(1);
+  });
+
+  it('pays back again a refund an interrupted server left paying, once it waited, and only once', async () => {
+    const { db } = t.app.ctx;
+    const who = await person();
+    const spy = vi.spyOn(paymentProviderOf(t.app.ctx), 'refund');
+    const { refundId, lineIds } = await refundOf(who);
+    const now = nowSeconds();
+    await db.updateTable('mall_refunds').set({ state: REFUND_STATE.paying, updated: now - 100 }).where('id', '=', refundId).execute();
+    expect(await retryPayBacks(db, paymentProviderOf(t.app.ctx), now, 120)).toBe(0);
+    expect((await refundRow(refundId)).state).toBe(REFUND_STATE.paying);
+    expect(await retryPayBacks(db, paymentProviderOf(t.app.ctx), now + 20, 120)).toBeGreaterThanOrEqual(1);
+    expect((await refundRow(refundId)).state).toBe(REFUND_STATE.done);
+    await retryPayBacks(db, paymentProviderOf(t.app.ctx), now + 600, 120);
+    expect(spy.mock.calls.filter(([r]) => r.refundNo === `R${refundId}`)).toHaveLength(1);
+    const line = await db.selectFrom('mall_order_items').select('refunded_fen').where('id', '=', lineIds[0]).executeTakeFirstOrThrow();
+    expect(Number(line.refunded_fen)).toBe(Number((await refundRow(refundId)).price_fen));
   });
 
   it('puts coins straight back on the balance for an order paid with coins', async () => {
