@@ -639,6 +639,13 @@ describe('the demo shop keeper', () => {
     await shopkeeperRound(db, provider, now, 300, 1_000_000);
     expect((await orderRow(waiting.orderId)).state).toBe(ORDER_STATE.shipped);
     expect((await orderRow(fresh.orderId)).state).toBe(ORDER_STATE.paid);
+    // Later rounds move the parcel on, one step per wait, and stop at its last step.
+    const steps = async () => (await post<Logistics>('/api/vendix/order/getLogistics', { id: waiting.orderId }, who)).data.express.map((e) => e.status);
+    expect(await steps()).toEqual(['已揽收']);
+    await shopkeeperRound(db, provider, now + 100, 300, 1_000_000);
+    expect(await steps()).toEqual(['已揽收']);
+    for (let round = 1; round <= 5; round += 1) await shopkeeperRound(db, provider, now + round * 400, 300, 1_000_000);
+    expect(await steps()).toEqual(['派送中', '运输中', '运输中', '已揽收']);
     for (const r of refunds) {
       expect((await refundRow(r.refundId)).state).toBe(r.refundId % 5 === 0 ? REFUND_STATE.refused : REFUND_STATE.done);
     }
