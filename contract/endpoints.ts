@@ -197,8 +197,6 @@ export type EndpointName = (typeof ENDPOINTS)[number]['name'];
 
 /** Operations of the table the server does not answer yet (404); each leaves this list with its route. */
 export const NOT_BUILT = [
-  'myOrderList', 'myGoodsOrderDetail', 'myCancelOrder', 'myConfirmOrder', 'myDelOrder', 'myCommentOrder', 'myLogistics',
-  'myApplyRefund', 'myEditRefund', 'myRefundDetail', 'myRefundLog', 'myRefundExpress', 'myRefundArbitration', 'myRefundCencel',
   'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
 ] as const satisfies readonly EndpointName[];
 

@@ -14,6 +14,7 @@ import * as events from './events';
 import * as lanxi from './lanxi';
 import * as mall from './mall';
 import * as members from './members';
+import * as myorders from './myorders';
 import * as orders from './orders';
 import * as tickets from './tickets';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
@@ -126,6 +127,22 @@ export const OPERATIONS = {
   mallAddOrder: { body: orders.AddOrderBody, data: orders.CreatedOrders },
   mallPayBalance: { data: orders.PayBalance },
   mallPayment: { body: orders.PaymentBody, data: orders.PaymentResult },
+
+  // orders after placing: the list, the detail, their steps, reviews, the parcel and refunds
+  myOrderList: { body: myorders.OrderListBody, data: myorders.MallOrderPage },
+  myGoodsOrderDetail: { querystring: myorders.OrderDetailQuery, data: myorders.MallOrderDetail },
+  myCancelOrder: { body: myorders.OrderIdBody, data: Empty },
+  myConfirmOrder: { body: myorders.OrderIdBody, data: Empty },
+  myDelOrder: { body: myorders.OrderIdBody, data: Empty },
+  myCommentOrder: { body: myorders.ReviewBody, data: Empty },
+  myLogistics: { body: myorders.OrderIdBody, data: myorders.Logistics },
+  myApplyRefund: { body: myorders.RefundApplyBody, data: Empty },
+  myEditRefund: { body: myorders.RefundEditBody, data: Empty },
+  myRefundDetail: { querystring: myorders.RefundQuery, data: myorders.RefundRecord },
+  myRefundLog: { querystring: myorders.RefundQuery, data: myorders.RefundLog },
+  myRefundExpress: { body: myorders.RefundExpressBody, data: Empty },
+  myRefundArbitration: { body: myorders.RefundIdBody, data: Empty },
+  myRefundCencel: { body: myorders.RefundIdBody, data: Empty },
 
   // coupons: the centre, receiving, the wallet and an order block's choice
   myCouponCard: { querystring: coupons.CouponCardQuery, data: coupons.CouponCardPage },

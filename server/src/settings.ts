@@ -67,6 +67,14 @@ export interface Settings {
   operatorToken: string | null;
   /** Minutes an order waits for its payment before it is cancelled and its stock goes back. */
   orderPayMinutes: number;
+  /** Days a shipped order waits before it counts as received. */
+  orderReceiveDays: number;
+  /** Days a received order waits for its review before it is finished without one. */
+  orderReviewDays: number;
+  /** Demo mode: seconds the demo shop keeper waits after an order's or a refund's last step. */
+  shopkeeperAfterSeconds: number;
+  /** Demo mode: the largest refund (fen) the demo shop keeper accepts by itself. */
+  shopkeeperRefundLimitFen: number;
 }
 
 export class SettingsError extends Error {
@@ -193,6 +201,10 @@ export function loadSettings(env: Env = process.env): Settings {
     reviewAfterSeconds: int('REVIEW_AFTER_SECONDS', 60, 0, 30 * 86400),
     operatorToken,
     orderPayMinutes: int('ORDER_PAY_MINUTES', 15, 1, 1440),
+    orderReceiveDays: int('ORDER_RECEIVE_DAYS', 7, 1, 60),
+    orderReviewDays: int('ORDER_REVIEW_DAYS', 15, 1, 365),
+    shopkeeperAfterSeconds: int('SHOPKEEPER_AFTER_SECONDS', 60, 0, 86_400),
+    shopkeeperRefundLimitFen: int('SHOPKEEPER_REFUND_LIMIT_YUAN', 500, 0, 1_000_000) * 100,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -13,8 +13,9 @@ import type { OrderTables } from '../domain/orders/tables';
 import type { CouponTables } from '../domain/coupons/tables';
 import type { MemberTables } from '../domain/members/tables';
 import type { TicketTables } from '../domain/tickets/tables';
+import type { OrderLifeTables } from '../domain/myorders/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables;
 
 export type Db = Kysely<Database>;
 

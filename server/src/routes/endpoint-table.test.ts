@@ -16,6 +16,10 @@ const OFF_TABLE: Record<string, string> = {
   'POST /api/sim/signin': 'the demo sign-in of the payment platform, the stand-in for its one-time code (demo mode only)',
   'POST /api/sim/pay/confirm': 'the demo payment platform\'s confirmation, sent by the client\'s payment stand-in and verified before anything is paid (demo mode only)',
   'POST /api/operator/review': 'the staff\'s review decision, not called by the client (only with OPERATOR_TOKEN set)',
+  'POST /api/operator/orders/ship': 'the centre ships an order, not called by the client (only with OPERATOR_TOKEN set)',
+  'POST /api/operator/refunds/decide': 'the shop accepts or refuses a refund, not called by the client (only with OPERATOR_TOKEN set)',
+  'POST /api/operator/refunds/arrived': 'the shop confirms a returned parcel arrived, not called by the client (only with OPERATOR_TOKEN set)',
+  'POST /api/operator/refunds/arbitrate': 'the platform decides an arbitration, not called by the client (only with OPERATOR_TOKEN set)',
 };
 
 let t: TestApp;

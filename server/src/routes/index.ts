@@ -20,6 +20,8 @@ import { orderRoutes } from './orders';
 import { couponRoutes } from './coupons';
 import { memberRoutes } from './members';
 import { ticketRoutes } from './tickets';
+import { myOrderRoutes } from './my-orders';
+import { operatorOrderRoutes } from './operator-orders';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -42,4 +44,6 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   couponRoutes,
   memberRoutes,
   ticketRoutes,
+  myOrderRoutes,
+  operatorOrderRoutes,
 ];

@@ -14,6 +14,7 @@ import { seedApplications } from './applications';
 import { seedMall } from './mall';
 import { seedCoupons } from './coupons';
 import { seedTickets } from './tickets';
+import { seedMyOrders } from './my-orders';
 
 export interface SeedContext {
   db: Db;
@@ -34,6 +35,7 @@ export const seedSteps: SeedStep[] = [
   seedMall,
   seedCoupons,
   seedTickets,
+  seedMyOrders,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

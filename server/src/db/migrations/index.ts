@@ -12,6 +12,7 @@ import * as coupons from './010_coupons';
 import * as orders from './011_orders';
 import * as members from './012_members';
 import * as eventOrders from './013_event_orders';
+import * as orderLife from './014_order_life';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '011_orders': orders,
   '012_members': members,
   '013_event_orders': eventOrders,
+  '014_order_life': orderLife,
 };

@@ -30,20 +30,26 @@ async function cancelOverdue(db: Db, kind: OrderKind, orderId: number, now: numb
       .where('expiretime', '<=', now)
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return false;
-    if (kind === 'goods') {
-      const items = await trx.selectFrom('mall_order_items').select(['sku_id', 'number']).where('order_id', '=', orderId).orderBy('sku_id').execute();
-      for (const item of items) {
-        await trx
-          .updateTable('mall_skus')
-          .set({ stock: sql<number>`${sql.ref('stock')} + ${item.number}` })
-          .where('id', '=', item.sku_id)
-          .execute();
-      }
-    }
-    const order = await trx.selectFrom(table).select('coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
-    if (Number(order.coupon_id) !== 0) await releaseCoupon(trx, Number(order.coupon_id));
+    await giveBackStockAndCoupon(trx, orderId, kind);
     return true;
   });
+}
+
+/** Gives a cancelled order's stock (mall orders hold stock; event orders none) and coupon back; call inside the
+ * transaction that cancelled it. */
+export async function giveBackStockAndCoupon(trx: Db, orderId: number, kind: OrderKind = 'goods'): Promise<void> {
+  if (kind === 'goods') {
+    const items = await trx.selectFrom('mall_order_items').select(['sku_id', 'number']).where('order_id', '=', orderId).orderBy('sku_id').execute();
+    for (const item of items) {
+      await trx
+        .updateTable('mall_skus')
+        .set({ stock: sql<number>`${sql.ref('stock')} + ${item.number}` })
+        .where('id', '=', item.sku_id)
+        .execute();
+    }
+  }
+  const order = await trx.selectFrom(ORDER_TABLES[kind]).select('coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
+  if (Number(order.coupon_id) !== 0) await releaseCoupon(trx, Number(order.coupon_id));
 }
 
 async function expireKind(db: Db, kind: OrderKind, now: number, orderIds?: readonly number[]): Promise<number> {

@@ -1,8 +1,9 @@
 // Rows of the order tables. Amounts are whole fen; times whole seconds since the epoch.
 import type { Generated } from 'kysely';
 
-/** An order's states: 1 waiting for payment, 2 paid, 7 cancelled (its deadline passed unpaid). */
-export const ORDER_STATE = { unpaid: 1, paid: 2, cancelled: 7 } as const;
+/** An order's states: 1 waiting for payment, 2 paid, 3 shipped, 4 received (waiting for the review), 5 wholly
+ * refunded, 6 finished, 7 cancelled (by its user, or its deadline passed unpaid). */
+export const ORDER_STATE = { unpaid: 1, paid: 2, shipped: 3, received: 4, refunded: 5, finished: 6, cancelled: 7 } as const;
 
 /** A payment intent's states: 0 open, 1 paid, 2 closed without payment. */
 export const INTENT_STATE = { open: 0, paid: 1, closed: 2 } as const;

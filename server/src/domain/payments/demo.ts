@@ -8,6 +8,7 @@ import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { hashToken } from '../../security/tokens';
 import { yuanToFen } from '../money';
+import { INTENT_STATE } from '../orders/tables';
 import type { IntentToPay, PaymentConfirmation, PaymentProvider } from './provider';
 
 export const SIGNIN_CODE_SECONDS = 300;
@@ -64,6 +65,12 @@ export function createDemoPayments(db: Db, secret: string): PaymentProvider {
       const given = Buffer.from(confirmation.paySign, 'utf8');
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
       return { intentNo: confirmation.package.slice(PACKAGE_PREFIX.length), amountFen: fen };
+    },
+    // The demo platform pays back what an intent it collected can cover; it keeps no money of its own.
+    async refund(refund) {
+      if (!Number.isInteger(refund.amountFen) || refund.amountFen <= 0) return false;
+      const intent = await db.selectFrom('payment_intents').select(['state', 'amount_fen']).where('intent_no', '=', refund.intentNo).executeTakeFirst();
+      return intent !== undefined && intent.state === INTENT_STATE.paid && refund.amountFen <= Number(intent.amount_fen);
     },
   };
 }

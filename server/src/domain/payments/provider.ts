@@ -26,6 +26,14 @@ export interface PaymentConfirmation {
   total_fee: string;
 }
 
+/** What the platform is asked to pay back of an intent it collected. */
+export interface RefundToPay {
+  intentNo: string;
+  /** Our number of the refund; the same number asked twice pays back once. */
+  refundNo: string;
+  amountFen: number;
+}
+
 export interface PaymentProvider {
   /** Uses up the payer's one-time sign-in code of the platform; refuses a wrong, used or expired one. */
   signIn(userId: number, code: string, now: number): Promise<void>;
@@ -33,6 +41,8 @@ export interface PaymentProvider {
   request(intent: IntentToPay, now: number): PayRequest;
   /** The intent and amount a confirmation is signed for; null when its signature does not hold. */
   verify(confirmation: PaymentConfirmation): IntentToPay | null;
+  /** Pays back part or all of a paid intent to the payer; answers whether the platform took the refund. */
+  refund(refund: RefundToPay): Promise<boolean>;
 }
 
 /** Production without a payment platform: nothing is ever charged. */
@@ -45,5 +55,8 @@ export const noPaymentProvider: PaymentProvider = {
   },
   verify() {
     return null;
+  },
+  async refund() {
+    return false;
   },
 };
