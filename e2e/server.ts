@@ -1,5 +1,6 @@
 // Starts the real server as a child process on a free port with a fresh data folder and the built client.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,10 +21,11 @@ export interface RunningServer {
 }
 
 // Each worker takes its ports from its own range, so two workers can never pick the same free port at the same
-// moment (a server that then failed to bind would leave its journey talking to the other worker's server).
+// moment (a server that then failed to bind would leave its journey talking to the other worker's server). Each
+// run starts at its own place in the range, so two test runs on one machine rarely reach for the same port.
 const PORTS_PER_WORKER = 400;
 const firstPort = 20000 + Number(process.env.TEST_PARALLEL_INDEX ?? 0) * PORTS_PER_WORKER;
-let nextOffset = 0;
+let nextOffset = randomInt(PORTS_PER_WORKER);
 
 function isFree(port: number): Promise<boolean> {
   return new Promise((done) => {
