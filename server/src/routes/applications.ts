@@ -1,7 +1,6 @@
 // Applications: sign-ups for activities and courses, venue bookings, their deletes and the user's lists
 // (success code 200), plus how applications leave review — the demo reviewer in demo mode and, when
 // OPERATOR_TOKEN is set, the staff's POST /api/operator/review.
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { nowSeconds } from '../context';
@@ -13,7 +12,8 @@ import { SIGN_UP_MSG, deleteSignUp, signUp } from '../domain/applications/sign-u
 import type { SignUpKind } from '../domain/applications/tables';
 import { APPLICANT_MSG } from '../domain/applications/fields';
 import { requireUser } from '../http/auth';
-import { Unauthorized, ok } from '../reply';
+import { operatorOnly } from '../http/operator';
+import { ok } from '../reply';
 import { ActivitySignUpBody, ReviewBody } from '../../../contract/schemas/culture';
 import { emptyEnvelope, operationSchema, refusingCharacters } from '../schema';
 
@@ -21,7 +21,6 @@ import { emptyEnvelope, operationSchema, refusingCharacters } from '../schema';
 // three forms share the field).
 refusingCharacters(ActivitySignUpBody.properties.name, APPLICANT_MSG.badName);
 
-const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
@@ -66,17 +65,12 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const operatorToken = settings.operatorToken;
   if (operatorToken === null) return;
-  const expected = digest(operatorToken);
   app.post(
     '/api/operator/review',
     {
       schema: { body: ReviewBody, response: emptyEnvelope },
       config: { rateLimit: { max: 60, timeWindow: 60_000 } },
-      preValidation: async (request) => {
-        const header = request.headers.authorization ?? '';
-        const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-        if (given === '' || !timingSafeEqual(digest(given), expected)) throw new Unauthorized('操作口令无效');
-      },
+      preValidation: operatorOnly(operatorToken),
     },
     async (request) => {
       await decideForStaff(db, parseDecision(request.body), nowSeconds());

@@ -1,32 +1,22 @@
 // The centre's side of mall orders, for the staff when OPERATOR_TOKEN is set (in demo and in production):
 // shipping an order, deciding a refund, confirming that a returned parcel arrived and deciding an arbitration.
 // The same steps the demo shop keeper takes, through the same conditional UPDATEs.
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RefundIdBody, RefundVerdictBody, ShipBody } from '../../../contract/schemas/myorders';
 import { nowSeconds } from '../context';
 import { LIFE_MSG, parseShipment, shipOrder } from '../domain/myorders/life';
 import { parcelArrived, parseVerdict, platformDecides, REFUND_MSG, shopDecides } from '../domain/myorders/refunds';
 import { paymentProviderOf } from '../domain/payments/platform';
-import { ok, Unauthorized } from '../reply';
+import { operatorOnly } from '../http/operator';
+import { ok } from '../reply';
 import { emptyEnvelope } from '../schema';
-
-const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
 export const operatorOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
   const operatorToken = settings.operatorToken;
   if (operatorToken === null) return;
   const provider = paymentProviderOf(app.ctx);
-  const expected = digest(operatorToken);
-  const staffOnly = {
-    config: { rateLimit: { max: 120, timeWindow: 60_000 } },
-    preValidation: async (request: { headers: { authorization?: string } }) => {
-      const header = request.headers.authorization ?? '';
-      const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-      if (given === '' || !timingSafeEqual(digest(given), expected)) throw new Unauthorized('操作口令无效');
-    },
-  };
+  const staffOnly = { config: { rateLimit: { max: 120, timeWindow: 60_000 } }, preValidation: operatorOnly(operatorToken) };
 
   app.post('/api/operator/orders/ship', { ...staffOnly, schema: { body: ShipBody, response: emptyEnvelope } }, async (request) => {
     await shipOrder(db, parseShipment(request.body), nowSeconds());
