@@ -18,6 +18,7 @@ import { LIFE_MSG, runAutoSteps } from '../domain/myorders/life';
 import { REFUND_MSG, retryPayBacks } from '../domain/myorders/refunds';
 import { REVIEW_MSG } from '../domain/myorders/review';
 import { shopkeeperRound, shopkeeperVerdict } from '../domain/myorders/shopkeeper';
+import { VIEW_MSG } from '../domain/myorders/view';
 import { REFUND_STATE } from '../domain/myorders/tables';
 import { linesOfShop, writeOrder, type LineToWrite, type OrderToWrite } from '../domain/myorders/write';
 import { lineShares } from '../domain/myorders/shares';
@@ -347,7 +348,8 @@ describe('refunds', () => {
     ['no amount', { money: 0 }, REFUND_MSG.badMoney],
     ['a negative amount', { money: '-5' }, REFUND_MSG.badMoney],
     ['a picture of another host', { images: ['https://elsewhere.example/uploads/0123456789abcdef0123456789abcdef.png'] }, REFUND_MSG.badPicture],
-    ['an event order', { order_type: 'activity' }, REFUND_MSG.badOrderType],
+    ['an order kind that does not exist', { order_type: 'member' }, REFUND_MSG.badOrderType],
+    ['a mall order named as an event order', { order_type: 'activity' }, VIEW_MSG.notFound],
   ])('refuses a refund with %s', async (_name, extra, msg) => {
     const who = await person();
     const written = await orderIn(who, ORDER_STATE.paid);
