@@ -24,6 +24,7 @@ import { linesOfShop, writeOrder, type LineToWrite, type OrderToWrite } from '..
 import { lineShares } from '../domain/myorders/shares';
 import { fenToYuan } from '../domain/money';
 import { ORDER_STATE } from '../domain/orders/tables';
+import { EVENT_ORDER_STATE } from '../domain/tickets/tables';
 import { paymentProviderOf } from '../domain/payments/platform';
 import { hashToken } from '../security/tokens';
 import { postOk, type ReplyBody, type TestApp } from '../test/helpers';
@@ -659,19 +660,32 @@ describe('the demo accounts', () => {
     const seen = async (mobile: string) => {
       const token = (await post<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'demo123456' })).data.userinfo.token;
       const who = { id: 0, token };
-      const list = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'all' }, who);
+      const list = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'shop' }, who);
+      const events = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'activity' }, who);
+      const eventRefunds = await Promise.all(
+        events.data.data.filter((o) => (o.refund_id ?? 0) > 0).map((o) => get<RefundRecord>(`/api/vendix/refund/getRefundInfo?id=${o.refund_id}`, who)),
+      );
       const details = await Promise.all(list.data.data.map((o) => post<MallOrderDetail>(`/api/vendix/order/getOrderInfo?id=${o.id}`, {}, who)));
       expect(details.every((d) => d.code === 1)).toBe(true);
       const refundIds = details.flatMap((d) => d.data.goods.map((g) => g.refund_id)).filter((id) => id > 0);
       const refunds = await Promise.all(refundIds.map((id) => get<RefundRecord>(`/api/vendix/refund/getRefundInfo?id=${id}`, who)));
       const shipped = details.filter((d) => d.data.state === ORDER_STATE.shipped).map((d) => d.data.logistics.context);
-      return { states: [...new Set(list.data.data.map((o) => o.state))].sort(), refundStates: refunds.map((r) => r.data.state).sort(), shipped };
+      return {
+        states: [...new Set(list.data.data.map((o) => o.state))].sort(),
+        refundStates: refunds.map((r) => r.data.state).sort(),
+        shipped,
+        eventStates: events.data.data.map((o) => o.state).sort(),
+        eventRefundStates: eventRefunds.map((r) => r.data.state),
+      };
     };
     const resident = await seen('13800000001');
     expect(resident.states).toEqual([ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.received, ORDER_STATE.finished, ORDER_STATE.cancelled].sort());
     expect(resident.refundStates).toEqual([REFUND_STATE.waiting, REFUND_STATE.refused]);
     expect(resident.shipped.some((context) => context.includes('正在派件'))).toBe(true);
+    expect(resident.eventStates).toEqual([EVENT_ORDER_STATE.closed, EVENT_ORDER_STATE.paid].sort());
+    expect(resident.eventRefundStates).toEqual([REFUND_STATE.done]);
     const member = await seen('13800000002');
     expect(member.refundStates).toEqual([REFUND_STATE.done]);
+    expect(member.eventStates).toEqual([]);
   });
 });
