@@ -92,7 +92,9 @@ export const MallOrderDetail = Type.Object({
   remarks: S,
 });
 
-export const OrderIdBody = IdBody('订单编号');
+/** An order of the list by its id; `type` "activity" names an event order (the row's `type`), a mall order
+ * otherwise, so an event order and a mall order of one id are never taken for each other. */
+export const OrderIdBody = Type.Object({ ...IdBody('订单编号').properties, type: Type.Optional(Type.String({ maxLength: 16, title: '订单类型' })) });
 
 /** One goods line of a review. */
 export const ReviewLine = Type.Object({

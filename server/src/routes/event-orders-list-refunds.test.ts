@@ -12,6 +12,7 @@ import { dateTimeText, endOfDay, wallTime } from '../clock';
 import { createSession, createUser } from '../domain/accounts/users';
 import { addCoupon, giveCoupon } from '../domain/coupons/catalogue';
 import { addInformation } from '../domain/events/information';
+import { LIFE_MSG } from '../domain/myorders/life';
 import { REFUND_MSG } from '../domain/myorders/refunds';
 import { shopkeeperRound, shopkeeperVerdict } from '../domain/myorders/shopkeeper';
 import { REFUND_STATE } from '../domain/myorders/tables';
@@ -218,6 +219,39 @@ describe('the order list of both kinds', () => {
     await t.app.ctx.db.updateTable('event_orders').set({ expiretime: NOW - 1 }).where('id', '=', order.id).execute();
     const reply = await list(late, { type: 'activity', state: 0, page: 1 });
     expect(reply.data.data.map((o) => o.state)).toEqual([EVENT_ORDER_STATE.cancelled]);
+  });
+});
+
+describe('the list\'s steps on an event order', () => {
+  it('cancels an unpaid event order named by its kind, with its coupon back, and leaves the mall orders alone', async () => {
+    const who = await person();
+    const held = await hold(who);
+    const order = await eventOrder(who, { paidBy: 'unpaid', couponId: held });
+    const mall = await mallOrder(who, ORDER_STATE.unpaid, 10);
+    expect(await post('/api/vendix/order/cancelOrder', { id: order.id, type: 'activity' }, who)).toMatchObject({ code: 1, msg: LIFE_MSG.cancelled });
+    expect((await eventRow(order.id)).state).toBe(EVENT_ORDER_STATE.cancelled);
+    expect(await heldRow(held)).toEqual({ used_at: 0, order_id: null, order_kind: 'goods' });
+    expect((await t.app.ctx.db.selectFrom('mall_orders').select('state').where('id', '=', mall.orderId).executeTakeFirstOrThrow()).state).toBe(ORDER_STATE.unpaid);
+    expect(await post('/api/vendix/order/cancelOrder', { id: order.id, type: 'activity' }, who)).toMatchObject({ code: 0, msg: LIFE_MSG.cancelOnlyUnpaid });
+    expect(await post('/api/vendix/order/cancelOrder', { id: order.id, type: 'activity' }, await person())).toMatchObject({ code: 0, msg: LIFE_MSG.notFound });
+  });
+
+  it.each([
+    [EVENT_ORDER_STATE.used, true],
+    [EVENT_ORDER_STATE.cancelled, true],
+    [EVENT_ORDER_STATE.closed, true],
+    [EVENT_ORDER_STATE.paid, false],
+    [EVENT_ORDER_STATE.unpaid, false],
+    [EVENT_ORDER_STATE.refunding, false],
+  ])('deletes an event order in state %i from its user\'s list: allowed %s', async (state, allowed) => {
+    const who = await person();
+    const order = await eventOrder(who, { state });
+    const reply = await post('/api/vendix/order/delOrder', { id: order.id, type: 'activity' }, who);
+    expect(reply).toMatchObject(allowed ? { code: 1, msg: LIFE_MSG.deleted } : { code: 0, msg: LIFE_MSG.deleteOnlyClosed });
+    const listed = await list(who, { type: 'all', state: 0, page: 1 });
+    expect(listed.data.total).toBe(allowed ? 0 : 1);
+    expect((await get(`/api/lxj/order/getOrderInfo?id=${order.id}`, who)).code).toBe(allowed ? 0 : 1);
+    expect((await eventRow(order.id)).state).toBe(state);
   });
 });
 

@@ -1,7 +1,7 @@
 // Refunds of event orders beside those of mall order lines, in one table so a refund's id names one refund
 // whichever kind of order it belongs to: a refund learns its order's kind, and its order and line are no
 // longer bound to the mall tables (an event refund names an event order and no line). An event order learns
-// its latest refund. A coupon's use learns which kind of order took it, so a join on `user_coupons.order_id`
+// its latest refund and when its user deleted it from their list. A coupon's use learns which kind of order took it, so a join on `user_coupons.order_id`
 // never reads an event order's id as a mall order's. Amounts are whole fen, times whole seconds.
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { col, dialectOf, text, withId, zero } from '../columns';
@@ -55,6 +55,7 @@ async function unbindSqliteRefunds(db: Kysely<unknown>): Promise<void> {
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('user_coupons').addColumn('order_kind', col.text, goods).execute();
   await db.schema.alterTable('event_orders').addColumn('refund_id', col.int, zero).execute();
+  await db.schema.alterTable('event_orders').addColumn('hidden_at', col.time, zero).execute();
   if (dialectOf(db) === 'postgres') {
     await sql`ALTER TABLE mall_refunds DROP CONSTRAINT IF EXISTS mall_refunds_order_id_fkey`.execute(db);
     await sql`ALTER TABLE mall_refunds DROP CONSTRAINT IF EXISTS mall_refunds_item_id_fkey`.execute(db);
@@ -68,6 +69,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('mall_refunds_by_order').execute();
   await db.schema.alterTable('mall_refunds').dropColumn('order_kind').execute();
+  await db.schema.alterTable('event_orders').dropColumn('hidden_at').execute();
   await db.schema.alterTable('event_orders').dropColumn('refund_id').execute();
   await db.schema.alterTable('user_coupons').dropColumn('order_kind').execute();
 }

@@ -85,7 +85,7 @@ function mallOrdersOf(db: Db, userId: number, state: number) {
   return q;
 }
 function eventOrdersOf(db: Db, userId: number, state: number) {
-  let q = db.selectFrom('event_orders').where('event_orders.user_id', '=', userId);
+  let q = db.selectFrom('event_orders').where('event_orders.user_id', '=', userId).where('event_orders.hidden_at', '=', 0);
   if (state !== 0) q = q.where('event_orders.state', '=', state);
   return q;
 }

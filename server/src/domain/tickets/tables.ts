@@ -71,6 +71,8 @@ export interface EventOrdersTable {
   verify_expire_time: Generated<number>;
   /** The order's latest refund (`mall_refunds.id`); 0 none. */
   refund_id: Generated<number>;
+  /** When the user deleted it from their list (the centre keeps it); 0 shown. */
+  hidden_at: Generated<number>;
   created: number;
 }
 
