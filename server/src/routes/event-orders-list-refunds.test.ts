@@ -35,6 +35,7 @@ const TICKET_FEN = 3500;
 
 let t: TestApp;
 let infoId: number;
+let freeInfoId: number;
 let shopId: number;
 
 interface Who {
@@ -83,9 +84,9 @@ interface Placed {
 
 /** An event order of the user for `number` tickets, paid as told, then moved to `state` when that is not where
  * paying left it; created `ago` seconds before now. */
-async function eventOrder(who: Who, options: { paidBy?: PaidBy; state?: number; ago?: number; couponId?: number; number?: number } = {}): Promise<Placed> {
+async function eventOrder(who: Who, options: { paidBy?: PaidBy; state?: number; ago?: number; couponId?: number; number?: number; eventId?: number } = {}): Promise<Placed> {
   const paidBy = options.paidBy ?? 'coins';
-  const placed = await post<CreatedOrders>('/api/lxj/order/addOrder', { type: 'information', id: infoId, number: options.number ?? 2, coupon_id: options.couponId ?? 0 }, who);
+  const placed = await post<CreatedOrders>('/api/lxj/order/addOrder', { type: 'information', id: options.eventId ?? infoId, number: options.number ?? 2, coupon_id: options.couponId ?? 0 }, who);
   expect(placed.code).toBe(1);
   const entry = placed.data.list[0]!;
   const id = entry.order_id;
@@ -131,6 +132,10 @@ beforeAll(async () => {
   const { db } = t.app.ctx;
   infoId = await addInformation(db, {
     title: '岚溪非遗市集体验', cover_img: '/assets/demo/info.png', introduction: '', price: TICKET_FEN, shop_name: '岚溪文旅', address: '青禾区岚溪镇老街', lat: 30.19, lng: 120.08,
+    phone: '0571-86901234', start_time: NOW - 5 * DAY, end_time: wallTime('2026-05-20', 18), content: '', created: NOW,
+  });
+  freeInfoId = await addInformation(db, {
+    title: '岚溪古村夜游', cover_img: '/assets/demo/info.png', introduction: '', price: 0, shop_name: '岚溪文旅', address: '青禾区岚溪镇老街', lat: 30.19, lng: 120.08,
     phone: '0571-86901234', start_time: NOW - 5 * DAY, end_time: wallTime('2026-05-20', 18), content: '', created: NOW,
   });
   shopId = (await db.selectFrom('mall_goods').select('shop_id').where('on_sale', '=', 1).orderBy('shop_id').executeTakeFirstOrThrow()).shop_id;
@@ -427,6 +432,22 @@ describe('an event refund\'s road', () => {
     expect((await refundRow(r.refundId)).state).toBe(REFUND_STATE.done);
     expect((await eventRow(r.id)).state).toBe(EVENT_ORDER_STATE.closed);
     expect(await coinsOf(who)).toBe(coins);
+  });
+
+  it('refunds a free order for nothing: no coins, no platform, the order closed', async () => {
+    const who = await person();
+    const spy = vi.spyOn(paymentProviderOf(t.app.ctx), 'refund');
+    const order = await eventOrder(who, { paidBy: 'unpaid', eventId: freeInfoId });
+    expect(await eventRow(order.id)).toMatchObject({ state: EVENT_ORDER_STATE.paid, pay_type: 'free' });
+    expect((await applyRefund(who, refundBody(order.id, '50.00'))).code).toBe(1);
+    const [refund] = await refundsOf(order.id);
+    expect(refund.price_fen).toBe(0);
+    const coins = await coinsOf(who);
+    expect((await operator('refunds/decide', { id: refund.id, accept: 1 })).json().code).toBe(1);
+    expect((await refundRow(refund.id)).state).toBe(REFUND_STATE.done);
+    expect((await eventRow(order.id)).state).toBe(EVENT_ORDER_STATE.closed);
+    expect(await coinsOf(who)).toBe(coins);
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('gives the coupon back once the refund is done, and not before', async () => {
