@@ -21,6 +21,8 @@ export function useRefundDetail() {
   const kuaidiKey = ref(-1);
   const courierShown = ref(false);
   const busy = ref(false);
+  /** Whether the first answer came (a refund the server does not give then shows a message). */
+  const loaded = ref(false);
 
   const view = computed(() => stateView(detail.value?.state));
   const couriers = computed(() => detail.value?.kuaidi ?? []);
@@ -38,6 +40,7 @@ export function useRefundDetail() {
   async function load(id: string | undefined): Promise<void> {
     refundId.value = id ?? '';
     await getData();
+    loaded.value = true;
   }
 
   /** One step of the user's: sent once at a time; on success the detail reloads, else the reason shows. */
@@ -90,5 +93,5 @@ export function useRefundDetail() {
     return act(() => myRefundExpress({ id: returnData.id, express_no: returnData.express_no.trim(), express_name: returnData.express_name }));
   }
 
-  return { refundId, detail, returnData, kuaidiKey, courierShown, busy, view, couriers, courierName, load, getData, close, arbitrate, edit, history, chooseCourier, sendParcel };
+  return { refundId, loaded, detail, returnData, kuaidiKey, courierShown, busy, view, couriers, courierName, load, getData, close, arbitrate, edit, history, chooseCourier, sendParcel };
 }

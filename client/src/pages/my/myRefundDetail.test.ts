@@ -60,6 +60,13 @@ describe('the refund by state', () => {
     expect(wrapper.get('[data-test=facts]').text()).toBe('退款类型：退货退款退款原因：-退款金额：59.00物流状态：已收到货退款时间：-');
   });
 
+  it('a refund the server does not give shows a message', async () => {
+    api.myRefundDetail.mockResolvedValue({ code: 0, msg: '退款申请不存在', data: null });
+    const { wrapper } = await mountPage(myRefundDetail, 'pages/my/myRefundDetail', { id: '99' });
+    expect(wrapper.find('[data-test=heading]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=missing]').exists()).toBe(true);
+  });
+
   it('opens the history and the change form with the refund id', async () => {
     const { wrapper } = await open({ state: 2 });
     await wrapper.get('[data-test=history]').trigger('click');

@@ -5,6 +5,7 @@ const api = vi.hoisted(() => ({ myRefundLog: vi.fn() }));
 vi.mock('@/api/account', () => api);
 
 import myRefundHistory from './myRefundHistory.vue';
+import { DEFAULT_AVATAR } from '@/common/constants';
 import { mountPage } from '@/test/mount-page';
 
 beforeEach(() => {
@@ -28,6 +29,8 @@ describe('the refund history', () => {
     const entries = wrapper.findAll('[data-test=entry]');
     expect(entries.map((e) => e.text())).toEqual(['林小禾2026-03-02 10:20:00发起了退货退款申请', '---', '文创商店2026-03-02 12:00:00同意了退货申请']);
     expect(entries[2]!.get('img').attributes('src')).toBe('http://x.test/shop.png');
+    // Someone without a picture shows the default one, not a broken picture.
+    expect(entries[1]!.get('img').attributes('src')).toBe(DEFAULT_AVATAR);
   });
 
   it.each([
