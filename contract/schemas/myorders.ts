@@ -24,13 +24,14 @@ export const MallOrderLine = Type.Object({ id: I, image: S, title: S, difference
 /** One row of the order list. */
 export const MallOrder = Type.Object({
   id: I,
-  /** "shop" for a mall order. */
+  /** "shop" for a mall order, "activity" for an event order. */
   type: S,
   state: I,
   shop: Type.Object({ shopname: S }),
   createtime_text: S,
   goods: Type.Array(MallOrderLine),
-  /** End of a ticket's validity (event orders), Unix seconds; 0 for mall orders. */
+  /** End of a ticket's validity (event orders; before payment the period it will get), Unix seconds; 0 for
+   * mall orders. */
   verify_expire_time: I,
   order_no: S,
   pay: Type.Object({ price: Price, virtual_coin: Price }),
@@ -38,6 +39,8 @@ export const MallOrder = Type.Object({
   token: S,
   /** Payment deadline, Unix seconds. */
   expiretime: I,
+  /** An event order's latest refund, for its refund detail; 0 none. Absent on mall orders (their lines carry it). */
+  refund_id: Type.Optional(I),
 });
 
 export const MallOrderPage = Type.Object({ data: Type.Array(MallOrder), total: I });
