@@ -259,3 +259,38 @@ test('"关闭退款" closes a refund waiting for the shop', async ({ app }) => {
   await expect(detail.locator('[data-test=close]')).toHaveCount(0);
   expect((await ask(app, `/api/vendix/refund/getRefundInfo?id=${refundId}`)).data.state).toBe(5);
 });
+
+test('an event order: "申请退款" from its order page, the reason checked, sent with the fixed choices, the centre pays it back', async ({ app, server }) => {
+  await startLoggedIn(app, RESIDENT);
+  const events = await ask(app, '/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'activity' });
+  const order = (events.data.data as { id: number; state: number }[]).find((o) => o.state === 8);
+  expect(order).toBeTruthy();
+  const paid = (await ask(app, `/api/lxj/order/getOrderInfo?id=${order!.id}`)).data;
+
+  await app.goto(`/pages/my/myOrderCode?id=${order!.id}`);
+  await shown(app).locator('[data-test=refund]').click();
+  const form = shown(app);
+  await expect(form).toHaveAttribute('data-page', 'pages/my/myRefund');
+  // Paid through the payment platform: cash, whatever word the order page hands over.
+  await expect(form.locator('[data-test=amount-line]')).toHaveText(`现金：${paid.goods.actual_payment}元（以实际退款金额为准）`);
+  await expect(form.locator('[data-test=method-heading]')).toHaveText('现金退还方式');
+  await form.locator('[data-test=submit]').click();
+  await expect(toast(app, '请填写退款原因')).toBeVisible();
+  const sent = app.waitForRequest((req) => new URL(req.url()).pathname === '/api/vendix/refund/addApply');
+  await form.locator('[data-test=content]').fill('家里临时有事，那天去不了了');
+  await form.locator('[data-test=submit]').click();
+  expect((await sent).postDataJSON()).toMatchObject({ order_id: order!.id, order_type: 'activity', expressType: 0, type: 2, reason: 7, images: [] });
+  await expect(toast(app, '申请已提交')).toBeVisible();
+  await expect(shown(app)).toHaveAttribute('data-page', 'pages/my/myOrderCode');
+
+  const listed = await ask(app, '/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'activity' });
+  const refundId = (listed.data.data as { id: number; refund_id?: number }[]).find((o) => o.id === order!.id)!.refund_id!;
+  expect(refundId).toBeGreaterThan(0);
+  const detail = await openDetail(app, refundId);
+  await expect(detail.locator('[data-test=heading]')).toHaveText('等待卖家同意');
+  await expect(detail.locator('[data-test=facts]')).toContainText('退款类型：活动退款');
+  await staff(server, 'decide', { id: refundId, accept: 1 });
+  await app.reload();
+  await expect(shown(app).locator('[data-test=heading]')).toHaveText('退款完成');
+  await expect(shown(app).locator('[data-test=total]')).toHaveText(`￥${paid.goods.actual_payment}`);
+});
