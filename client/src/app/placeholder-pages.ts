@@ -8,9 +8,4 @@ export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/my/myOrderDetail',
   'pages/my/myComment',
   'pages/my/logistics',
-  'pages/my/myRefund',
-  'pages/my/myGoodsRefund',
-  'pages/my/myGoodsRefundEdit',
-  'pages/my/myRefundDetail',
-  'pages/my/myRefundHistory',
 ]);
