@@ -21,6 +21,9 @@ type AskedAction = keyof typeof REQUESTS;
 /** A tapped card: the row with the name of the tapped action. */
 export type CardClick = MallOrder & { button: CardAction };
 
+/** One order of the list: event and mall orders are numbered apart, so the kind is part of its name. */
+const sameOrder = (a: Pick<MallOrder, 'id' | 'type'>, b: Pick<MallOrder, 'id' | 'type'>) => a.id === b.id && a.type === b.type;
+
 function refusedMsg(reply: ResponseEnvelope<unknown> | false): void {
   if (reply && typeof reply.msg === 'string' && reply.msg !== '') toast(reply.msg);
 }
@@ -88,7 +91,7 @@ export function useOrderList() {
   /** A tap on one of a card's buttons. */
   function act(click: CardClick): void {
     const { button } = click;
-    const row = list.dataList.value.find((entry) => entry.id === click.id) ?? click;
+    const row = list.dataList.value.find((entry) => sameOrder(entry, click)) ?? click;
     if (button === 'pay') navigateTo(cashierUrlOf(row));
     else if (button === 'transport') navigateTo(pageUrl('pages/my/logistics', { id: row.id }));
     else if (button === 'comment') navigateTo(pageUrl('pages/my/myComment', { id: row.id }));
@@ -113,7 +116,8 @@ export function useOrderList() {
     const row = modelRow.value;
     delShow.value = false;
     if (!action || !row) return;
-    const reply = await REQUESTS[action]({ id: row.id });
+    // The kind goes along, so an event order and a mall order of one id are never taken for each other.
+    const reply = await REQUESTS[action]({ id: row.id, type: row.type });
     if (!reply || reply.code !== 1) {
       refusedMsg(reply);
       forgetLater();
@@ -122,11 +126,11 @@ export function useOrderList() {
     toast(DONE_TEXTS[action]);
     if (action === 'delete') {
       const before = list.dataList.value.length;
-      list.dataList.value = list.dataList.value.filter((entry) => entry.id !== row.id);
+      list.dataList.value = list.dataList.value.filter((entry) => !sameOrder(entry, row));
       list.total.value = Math.max(0, list.total.value - (before - list.dataList.value.length));
     } else {
       const state = STATE_AFTER[action]!;
-      list.dataList.value = list.dataList.value.map((entry) => (entry.id === row.id ? { ...entry, state } : entry));
+      list.dataList.value = list.dataList.value.map((entry) => (sameOrder(entry, row) ? { ...entry, state } : entry));
     }
     forgetLater();
   }

@@ -140,10 +140,20 @@ describe('the order list', () => {
     dialog.vm.$emit('update:show', false);
     dialog.vm.$emit('confirm');
     await flushPromises();
-    expect(api[request]).toHaveBeenCalledWith({ id: 1 });
+    expect(api[request]).toHaveBeenCalledWith({ id: 1, type: 'shop' });
     expect(toasts()).toEqual([done]);
     if (after === null) expect(ids(wrapper)).toEqual(['店铺2']);
     else expect(cards(wrapper)[0]!.attributes('data-state')).toBe(after);
+  });
+
+  it('an event order and a mall order of one number are told apart by their kind', async () => {
+    all = [order(5, 1, 'activity'), order(5, 1, 'shop')];
+    const { wrapper } = await mountPage(orderPage, 'pages/my/myOrder');
+    await cards(wrapper)[0]!.get('[data-test="btn-cancel"]').trigger('click');
+    wrapper.findComponent(ConfirmDialog).vm.$emit('confirm');
+    await flushPromises();
+    expect(api.myCancelOrder).toHaveBeenCalledWith({ id: 5, type: 'activity' });
+    expect(cards(wrapper).map((c) => c.attributes('data-state'))).toEqual(['7', '1']);
   });
 
   it('after the receipt the card shows no status word and only "查看物流"', async () => {
