@@ -1,6 +1,6 @@
 // The user's orders against the real server: an order paid, shipped by the centre, traced, received and
 // reviewed with two pictures that then show among the goods' comments; an unpaid order cancelled from the list
-// with its stock back; and the empty list of a new resident.
+// with its stock back; the event orders' kind with a paid order's admission code; and the empty list of a new resident.
 import { test as base, expect, startLoggedIn } from './fixtures';
 import { disposeServer, startServer, type RunningServer } from './server';
 import type { Page } from '@playwright/test';
@@ -179,4 +179,23 @@ test('a new resident\'s order list shows its empty state', async ({ app, server 
   // Every kind is empty too.
   await list.getByRole('tab', { name: '活动订单' }).click();
   await expect(list.locator('[data-test=empty]')).toBeVisible();
+});
+
+test('the event orders\' kind lists the resident\'s tickets; a paid one opens its admission code', async ({ app }) => {
+  await startLoggedIn(app, RESIDENT);
+  await app.goto('/pages/my/myOrder');
+  const list = shown(app);
+  await list.getByRole('tab', { name: '活动订单' }).click();
+  await expect(list.locator('.scroll-row__button')).toHaveText(['全部', '待付款', '待消费', '已完成', '已取消']);
+  await list.locator('.scroll-row__button', { hasText: '待消费' }).click();
+  const cards = list.locator('[data-test=order-card]');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.locator('[data-test=card-word]')).toHaveText(Array(await cards.count()).fill('待消费'));
+  const first = cards.first();
+  await expect(first).toContainText('有效期：');
+  await expect(first).not.toContainText('应付金额：');
+  await expect(first.locator('.order-card__button')).toHaveText(['查看券码']);
+  await first.locator('[data-test=btn-qrcode]').click();
+  await expect(shown(app)).toHaveAttribute('data-page', 'pages/my/myOrderCode');
+  expect((await stack(app)).at(-1)!.options.id).toMatch(/^\d+$/);
 });
