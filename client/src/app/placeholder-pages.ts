@@ -4,8 +4,4 @@
 export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/mall/goodsServer',
   'pages/mall/messageCenter',
-  'pages/my/myOrder',
-  'pages/my/myOrderDetail',
-  'pages/my/myComment',
-  'pages/my/logistics',
 ]);
