@@ -42,17 +42,19 @@ function setUp(dbFile) {
       return { token };
     }),
   )();
+  // The demo orders may hold lines of this SKU already: the sale's own lines are those beyond them.
+  const { n: linesBefore } = db.prepare('select count(*) as n from mall_order_items where sku_id = ?').get(sku.id);
   db.close();
-  return { sku, people };
+  return { sku, people, linesBefore };
 }
 
-function soldState(dbFile, skuId) {
+function soldState(dbFile, skuId, linesBefore) {
   const Database = require('better-sqlite3');
   const db = new Database(dbFile, { readonly: true });
   const { stock } = db.prepare('select stock from mall_skus where id = ?').get(skuId);
   const { n } = db.prepare('select count(*) as n from mall_order_items where sku_id = ?').get(skuId);
   db.close();
-  return { stock, orders: n };
+  return { stock, orders: n - linesBefore };
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -60,7 +62,7 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((
 /** Runs the flash sale against the product server at `app` whose data folder is `dataDir`; answers whether it held. */
 export async function flashSale(app, dataDir) {
   const dbFile = join(dataDir, 'app.db');
-  const { sku, people } = setUp(dbFile);
+  const { sku, people, linesBefore } = setUp(dbFile);
   const lines = [{ goods_id: sku.goods_id, sku_id: sku.id, number: 1 }];
   const prepared = [];
   for (let i = 0; i < people.length; i += PREPARE_AT_ONCE) {
@@ -101,10 +103,10 @@ export async function flashSale(app, dataDir) {
   const soldOut = replies.filter((r) => r.code === 0 && r.msg.endsWith('库存不足')).length;
   const other = replies.length - accepted - soldOut;
   const latencies = replies.map((r) => r.ms).sort((a, b) => a - b);
-  const state = soldState(dbFile, sku.id);
+  const state = soldState(dbFile, sku.id, linesBefore);
 
   console.log(`flash sale: ${buyers} buyers at once for the last ${units} pieces of one SKU`);
-  console.log(`  accepted ${accepted}, refused as sold out ${soldOut}, other replies ${other}; stock left ${state.stock}, order lines in the database ${state.orders}`);
+  console.log(`  accepted ${accepted}, refused as sold out ${soldOut}, other replies ${other}; stock left ${state.stock}, new order lines in the database ${state.orders}`);
   console.log(`  ${(accepted / ((lastAccepted - started) / 1000)).toFixed(0)} accepted orders/s, ${(replies.length / ((ended - started) / 1000)).toFixed(0)} replies/s`);
   console.log(`  latency p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies.at(-1).toFixed(1)} ms`);
   const wanted = Math.min(units, buyers);
