@@ -25,6 +25,7 @@ import { claimUpload } from '../uploads/records';
 import { COURIERS, courierOf, PARCEL_NO } from './couriers';
 import { REFUND_STATE, type RefundState } from './tables';
 import { ownOrder, payTypeOf, sharesByLine } from './view';
+import { tellRefundChanged } from '../chat/order-notices';
 
 export const REFUND_MSG = {
   notFound: '退款申请不存在',
@@ -399,6 +400,7 @@ export async function shopDecides(db: Db, provider: PaymentProvider, v: ShopVerd
     done = await complete(db, provider, v.id, [REFUND_STATE.waiting], 'shop', '同意了退款申请', now);
   }
   if (!done) throw new Refusal(REFUND_MSG.notWaiting);
+  void tellRefundChanged(db, v.id);
 }
 
 /** The shop confirms the returned goods arrived: the refund is paid back. */
@@ -406,6 +408,7 @@ export async function parcelArrived(db: Db, provider: PaymentProvider, idValue: 
   const id = parseId(idValue, '退款编号');
   await refundExists(db, id);
   if (!(await complete(db, provider, id, [REFUND_STATE.parcelSent], 'shop', '已收到退回的商品，同意退款', now))) throw new Refusal(REFUND_MSG.notReturned);
+  void tellRefundChanged(db, id);
 }
 
 /** The platform decides a refund under arbitration, once: for the buyer it is paid back, else it stays refused. */
@@ -423,6 +426,7 @@ export async function platformDecides(db: Db, provider: PaymentProvider, v: Shop
         now,
       );
   if (!done) throw new Refusal(REFUND_MSG.notArbitration);
+  void tellRefundChanged(db, v.id);
 }
 
 const COURIER_CHOICES: Courier[] = COURIERS.map((c) => ({ name: c.name, code: c.code }));
