@@ -108,7 +108,7 @@ describe('delivery', () => {
     expect(lines[0]).not.toMatch(/stack|\bat [\w.<>]+ \(/);
   });
 
-  it('moves the bindings of a user when it logs out on one device', () => {
+  it("drops only the logged-out device's binding, and a socket bound again leaves the first user's deliveries", () => {
     const { gateway } = gatewayWithLog();
     const phone = fakeSocket();
     const tablet = fakeSocket();
