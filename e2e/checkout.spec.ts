@@ -54,7 +54,7 @@ async function addAddress(page: Page, name: string, address: string, isDefault: 
 const stockOf = async (page: Page, skuId: number) => Number((await ask(page, '/api/vendix/product/stock', { sku_id: skuId })).data);
 
 /** What the cashier on top was opened with: its payment token and orders. */
-async function cashierQuery(page: Page): Promise<{ token: string; orders: { order_id: number; price: string }[] }> {
+async function cashierQuery(page: Page): Promise<{ token: string; orders: { order_id: number; order_no: string; price: string }[] }> {
   const top = await topPage(page);
   expect(top.route).toBe('pages/mall/cashier');
   return { token: top.options.token!, orders: JSON.parse(top.options.data!) };
@@ -163,7 +163,10 @@ test('one order paid opens its detail page', async ({ app }) => {
   await shown(app).getByRole('button', { name: '查看订单详情' }).click();
   const detail = shown(app);
   await expect(detail).toHaveAttribute('data-page', 'pages/my/myOrderDetail');
-  await expect(detail.locator('[data-test=query]')).toHaveText(`id=${orders[0]!.order_id}`);
+  // The detail is of the order just paid: opened with its id, it shows it paid with its number.
+  expect((await topPage(app)).options).toEqual({ id: String(orders[0]!.order_id) });
+  await expect(detail.locator('[data-test=heading]')).toHaveText('付款成功');
+  await expect(detail).toContainText(`订单编号：${orders[0]!.order_no}`);
   const again = await ask(app, '/api/vendix/pay/payment', { type: 'wechat', method: 'miniapp', code: 'x', order_type: 'goods', order_id: orders[0]!.order_id, token });
   expect(again).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
 });

@@ -24,13 +24,14 @@ export const MallOrderLine = Type.Object({ id: I, image: S, title: S, difference
 /** One row of the order list. */
 export const MallOrder = Type.Object({
   id: I,
-  /** "shop" for a mall order. */
+  /** "shop" for a mall order, "activity" for an event order. */
   type: S,
   state: I,
   shop: Type.Object({ shopname: S }),
   createtime_text: S,
   goods: Type.Array(MallOrderLine),
-  /** End of a ticket's validity (event orders), Unix seconds; 0 for mall orders. */
+  /** End of a ticket's validity (event orders; before payment the period it will get), Unix seconds; 0 for
+   * mall orders. */
   verify_expire_time: I,
   order_no: S,
   pay: Type.Object({ price: Price, virtual_coin: Price }),
@@ -38,6 +39,8 @@ export const MallOrder = Type.Object({
   token: S,
   /** Payment deadline, Unix seconds. */
   expiretime: I,
+  /** An event order's latest refund, for its refund detail; 0 none. Absent on mall orders (their lines carry it). */
+  refund_id: Type.Optional(I),
 });
 
 export const MallOrderPage = Type.Object({ data: Type.Array(MallOrder), total: I });
@@ -89,7 +92,9 @@ export const MallOrderDetail = Type.Object({
   remarks: S,
 });
 
-export const OrderIdBody = IdBody('订单编号');
+/** An order of the list by its id; `type` "activity" names an event order (the row's `type`), a mall order
+ * otherwise, so an event order and a mall order of one id are never taken for each other. */
+export const OrderIdBody = Type.Object({ ...IdBody('订单编号').properties, type: Type.Optional(Type.String({ maxLength: 16, title: '订单类型' })) });
 
 /** One goods line of a review. */
 export const ReviewLine = Type.Object({

@@ -4,13 +4,4 @@
 export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/mall/goodsServer',
   'pages/mall/messageCenter',
-  'pages/my/myOrder',
-  'pages/my/myOrderDetail',
-  'pages/my/myComment',
-  'pages/my/logistics',
-  'pages/my/myRefund',
-  'pages/my/myGoodsRefund',
-  'pages/my/myGoodsRefundEdit',
-  'pages/my/myRefundDetail',
-  'pages/my/myRefundHistory',
 ]);

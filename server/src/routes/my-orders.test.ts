@@ -18,11 +18,13 @@ import { LIFE_MSG, runAutoSteps } from '../domain/myorders/life';
 import { REFUND_MSG, retryPayBacks } from '../domain/myorders/refunds';
 import { REVIEW_MSG } from '../domain/myorders/review';
 import { shopkeeperRound, shopkeeperVerdict } from '../domain/myorders/shopkeeper';
+import { VIEW_MSG } from '../domain/myorders/view';
 import { REFUND_STATE } from '../domain/myorders/tables';
 import { linesOfShop, writeOrder, type LineToWrite, type OrderToWrite } from '../domain/myorders/write';
 import { lineShares } from '../domain/myorders/shares';
 import { fenToYuan } from '../domain/money';
 import { ORDER_STATE } from '../domain/orders/tables';
+import { EVENT_ORDER_STATE } from '../domain/tickets/tables';
 import { paymentProviderOf } from '../domain/payments/platform';
 import { hashToken } from '../security/tokens';
 import { postOk, type ReplyBody, type TestApp } from '../test/helpers';
@@ -347,7 +349,8 @@ describe('refunds', () => {
     ['no amount', { money: 0 }, REFUND_MSG.badMoney],
     ['a negative amount', { money: '-5' }, REFUND_MSG.badMoney],
     ['a picture of another host', { images: ['https://elsewhere.example/uploads/0123456789abcdef0123456789abcdef.png'] }, REFUND_MSG.badPicture],
-    ['an event order', { order_type: 'activity' }, REFUND_MSG.badOrderType],
+    ['an order kind that does not exist', { order_type: 'member' }, REFUND_MSG.badOrderType],
+    ['a mall order named as an event order', { order_type: 'activity' }, VIEW_MSG.notFound],
   ])('refuses a refund with %s', async (_name, extra, msg) => {
     const who = await person();
     const written = await orderIn(who, ORDER_STATE.paid);
@@ -657,19 +660,32 @@ describe('the demo accounts', () => {
     const seen = async (mobile: string) => {
       const token = (await post<{ userinfo: { token: string } }>('/api/user/login', { mobile, password: 'demo123456' })).data.userinfo.token;
       const who = { id: 0, token };
-      const list = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'all' }, who);
+      const list = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'shop' }, who);
+      const events = await post<MallOrderPage>('/api/vendix/order/getOrderList', { state: 0, page: 1, type: 'activity' }, who);
+      const eventRefunds = await Promise.all(
+        events.data.data.filter((o) => (o.refund_id ?? 0) > 0).map((o) => get<RefundRecord>(`/api/vendix/refund/getRefundInfo?id=${o.refund_id}`, who)),
+      );
       const details = await Promise.all(list.data.data.map((o) => post<MallOrderDetail>(`/api/vendix/order/getOrderInfo?id=${o.id}`, {}, who)));
       expect(details.every((d) => d.code === 1)).toBe(true);
       const refundIds = details.flatMap((d) => d.data.goods.map((g) => g.refund_id)).filter((id) => id > 0);
       const refunds = await Promise.all(refundIds.map((id) => get<RefundRecord>(`/api/vendix/refund/getRefundInfo?id=${id}`, who)));
       const shipped = details.filter((d) => d.data.state === ORDER_STATE.shipped).map((d) => d.data.logistics.context);
-      return { states: [...new Set(list.data.data.map((o) => o.state))].sort(), refundStates: refunds.map((r) => r.data.state).sort(), shipped };
+      return {
+        states: [...new Set(list.data.data.map((o) => o.state))].sort(),
+        refundStates: refunds.map((r) => r.data.state).sort(),
+        shipped,
+        eventStates: events.data.data.map((o) => o.state).sort(),
+        eventRefundStates: eventRefunds.map((r) => r.data.state),
+      };
     };
     const resident = await seen('13800000001');
     expect(resident.states).toEqual([ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.received, ORDER_STATE.finished, ORDER_STATE.cancelled].sort());
     expect(resident.refundStates).toEqual([REFUND_STATE.waiting, REFUND_STATE.refused]);
     expect(resident.shipped.some((context) => context.includes('正在派件'))).toBe(true);
+    expect(resident.eventStates).toEqual([EVENT_ORDER_STATE.closed, EVENT_ORDER_STATE.paid].sort());
+    expect(resident.eventRefundStates).toEqual([REFUND_STATE.done]);
     const member = await seen('13800000002');
     expect(member.refundStates).toEqual([REFUND_STATE.done]);
+    expect(member.eventStates).toEqual([]);
   });
 });

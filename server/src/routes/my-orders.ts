@@ -39,7 +39,7 @@ export const myOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/vendix/order/cancelOrder', { ...user, schema: operationSchema('myCancelOrder') }, async (request) => {
     const me = await requireUser(request);
-    await cancelOrder(db, me.id, request.body.id, nowSeconds());
+    await cancelOrder(db, me.id, request.body.id, nowSeconds(), request.body.type);
     return ok(1, null, LIFE_MSG.cancelled);
   });
 
@@ -51,7 +51,7 @@ export const myOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/vendix/order/delOrder', { ...user, schema: operationSchema('myDelOrder') }, async (request) => {
     const me = await requireUser(request);
-    await hideOrder(db, me.id, request.body.id, nowSeconds());
+    await hideOrder(db, me.id, request.body.id, nowSeconds(), request.body.type);
     return ok(1, null, LIFE_MSG.deleted);
   });
 

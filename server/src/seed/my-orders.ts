@@ -1,12 +1,15 @@
 // Demo orders after placing, so every screen of the orders and refunds has something to show: the resident
 // has an order waiting to be shipped, one shipped with its parcel's trace, one received and waiting for the
 // review, one reviewed, one cancelled, one with a refund waiting for the shop and one whose refund the shop
-// refused; the member has an order paid with coins and partly refunded to the coins. Seeded orders and
-// refunds wait for the staff: the demo shop keeper leaves them alone.
+// refused, and two event orders: tickets of a party paid and waiting to be used, and tickets refunded through
+// the payment platform; the member has an order paid with coins and partly refunded to the coins. Seeded orders
+// and refunds wait for the staff: the demo shop keeper leaves them alone.
 import type { Db } from '../db/database';
 import { ORDER_STATE } from '../domain/orders/tables';
 import { REFUND_STATE } from '../domain/myorders/tables';
-import { linesOfShop, writeOrder, writeRefund, type LineToWrite } from '../domain/myorders/write';
+import { linesOfShop, writeEventOrder, writeOrder, writeRefund, type LineToWrite } from '../domain/myorders/write';
+import { endOfDay } from '../clock';
+import { EVENT_ORDER_STATE } from '../domain/tickets/tables';
 import { lineShares } from '../domain/myorders/shares';
 import { DEMO_MOBILES } from './accounts';
 import type { SeedContext } from './index';
@@ -144,4 +147,37 @@ export async function seedMyOrders({ db, now }: SeedContext): Promise<void> {
     ],
   });
   await writeOrder(db, { userId: member, shopId: tea, state: ORDER_STATE.paid, lines: pieces(teaLines.slice(1, 2), [3]), freightFen: 0, ...paidBy('virtual', now - 5 * HOUR) });
+
+  await seedEventOrders(db, resident, now);
+}
+
+/** The resident's event orders: tickets of the two parties sold longest, one paid and waiting, one refunded. */
+async function seedEventOrders(db: Db, resident: number, now: number): Promise<void> {
+  const parties = await db
+    .selectFrom('event_parties')
+    .select(['id', 'title', 'cover_img', 'price', 'end_time'])
+    .where('price', '>', 0)
+    .where('end_time', '>', now + DAY)
+    .orderBy('end_time', 'desc')
+    .orderBy('id')
+    .limit(2)
+    .execute();
+  const [kept, returned] = parties;
+  if (!kept || !returned) return;
+  const ticket = (p: typeof kept, created: number, state: number) => ({
+    userId: resident, kind: 'party' as const, eventId: p.id, title: p.title, image: p.cover_img, unitFen: Number(p.price), number: 2, state,
+    payType: 'wechat' as const, validUntil: endOfDay(Number(p.end_time)), created, paidAt: created + 90,
+  });
+  await writeEventOrder(db, ticket(kept, now - 5 * HOUR, EVENT_ORDER_STATE.paid));
+  const back = await writeEventOrder(db, ticket(returned, now - 3 * DAY, EVENT_ORDER_STATE.closed));
+  const price = (back.priceFen / 100).toFixed(2);
+  await writeRefund(db, {
+    userId: resident, orderId: back.orderId, lineId: 0, orderKind: 'activity', state: REFUND_STATE.done, type: 2, reason: 7, expressType: 0,
+    priceFen: back.priceFen, content: '家里临时有事，那天去不了了', created: now - 2 * DAY, manual: true,
+    log: [
+      { actor: 'user', content: `发起了活动退款申请，原因：家里临时有事，那天去不了了，金额：￥${price}`, created: now - 2 * DAY },
+      { actor: 'shop', content: '同意了退款申请', created: now - 2 * DAY + 3 * HOUR },
+      { actor: 'platform', content: `退款￥${price}已原路退回`, created: now - 2 * DAY + 3 * HOUR },
+    ],
+  });
 }

@@ -13,6 +13,7 @@ import * as orders from './011_orders';
 import * as members from './012_members';
 import * as eventOrders from './013_event_orders';
 import * as orderLife from './014_order_life';
+import * as eventRefunds from './015_event_refunds';
 import * as chat from './016_chat';
 
 export const migrations: Record<string, Migration> = {
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '012_members': members,
   '013_event_orders': eventOrders,
   '014_order_life': orderLife,
+  '015_event_refunds': eventRefunds,
   '016_chat': chat,
 };

@@ -4,7 +4,7 @@ import { nowSeconds } from '../../context';
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { reductionOf, type BlockAmount } from './rules';
-import type { CouponsTable } from './tables';
+import type { CouponOrderKind, CouponsTable } from './tables';
 
 export const USE_MSG = {
   notFound: '优惠券不存在',
@@ -70,12 +70,12 @@ export async function couponReduction(db: Db, use: CouponUse): Promise<CouponEff
   return { reductionFen, type: held.type, couponId: held.coupon_id };
 }
 
-/** Marks the coupon used by the order; false when it was used already (one conditional UPDATE, so two orders
- * racing for one coupon cannot both take it). Call inside the order's transaction. */
-export async function consumeCoupon(trx: Db, userCouponId: number, orderId: number, now = nowSeconds()): Promise<boolean> {
+/** Marks the coupon used by the order of `kind`; false when it was used already (one conditional UPDATE, so two
+ * orders racing for one coupon cannot both take it). Call inside the order's transaction. */
+export async function consumeCoupon(trx: Db, userCouponId: number, orderId: number, now = nowSeconds(), kind: CouponOrderKind = 'goods'): Promise<boolean> {
   const result = await trx
     .updateTable('user_coupons')
-    .set({ used_at: now, order_id: orderId })
+    .set({ used_at: now, order_id: orderId, order_kind: kind })
     .where('id', '=', userCouponId)
     .where('used_at', '=', 0)
     .executeTakeFirst();
@@ -84,5 +84,5 @@ export async function consumeCoupon(trx: Db, userCouponId: number, orderId: numb
 
 /** Frees the coupon of a cancelled or closed order, so it may be used again until it expires. */
 export async function releaseCoupon(trx: Db, userCouponId: number): Promise<void> {
-  await trx.updateTable('user_coupons').set({ used_at: 0, order_id: null }).where('id', '=', userCouponId).execute();
+  await trx.updateTable('user_coupons').set({ used_at: 0, order_id: null, order_kind: 'goods' }).where('id', '=', userCouponId).execute();
 }

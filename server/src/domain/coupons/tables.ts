@@ -2,6 +2,9 @@
 // seconds since the epoch.
 import type { Generated } from 'kysely';
 
+/** The kinds of order a coupon can be used by. */
+export type CouponOrderKind = 'goods' | 'activity';
+
 export type CouponKind = 'reduction' | 'discount' | 'shipping' | 'vip';
 
 export interface CouponsTable {
@@ -45,8 +48,10 @@ export interface UserCouponsTable {
   expires_at: number;
   /** 0 while unused. */
   used_at: number;
-  /** The order that used it. */
+  /** The order that used it, of the kind `order_kind` names. */
   order_id: number | null;
+  /** Which table `order_id` is in: "goods" a mall order, "activity" an event order. */
+  order_kind: Generated<CouponOrderKind>;
 }
 
 export interface CouponDrawsTable {

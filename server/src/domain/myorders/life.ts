@@ -6,11 +6,15 @@
 //   shipped → received by its user, or by the sweep once it stayed shipped ORDER_RECEIVE_DAYS;
 //   received → finished by the review, or by the sweep once it waited ORDER_REVIEW_DAYS;
 //   finished, cancelled or wholly refunded → hidden from its user's list (the centre keeps it).
+// The list's cancel and delete take an event order when told its kind ("activity"): unpaid → cancelled (its
+// coupon back), and used, cancelled or refunded → hidden.
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { parseId } from '../common/fields';
 import { giveBackStockAndCoupon } from '../orders/expiry';
+import { EVENT_ORDER_TYPE } from '../../../../contract/schemas/tickets';
 import { ORDER_STATE } from '../orders/tables';
+import { EVENT_ORDER_STATE } from '../tickets/tables';
 import { COURIERS, courierOf, PARCEL_NO } from './couriers';
 import { VIEW_MSG } from './view';
 import { tellOrderShipped } from '../chat/order-notices';
@@ -45,9 +49,40 @@ async function refuseStep(db: Db, orderId: number, userId: number | null, wrongS
   throw new Refusal((await query.executeTakeFirst()) ? wrongState : LIFE_MSG.notFound);
 }
 
-/** The user cancels their unpaid order: its stock and coupon go back in the same transaction. */
-export async function cancelOrder(db: Db, userId: number, idValue: unknown, now: number): Promise<void> {
+/** Whether the list's request names an event order. */
+export const isEventOrder = (type: unknown) => type === EVENT_ORDER_TYPE;
+
+/** Event order states from which it may leave its user's list. */
+const HIDEABLE_EVENT_STATES = [EVENT_ORDER_STATE.used, EVENT_ORDER_STATE.cancelled, EVENT_ORDER_STATE.closed];
+
+async function refuseEventStep(db: Db, orderId: number, userId: number, wrongState: string): Promise<never> {
+  const found = await db.selectFrom('event_orders').select('id').where('id', '=', orderId).where('user_id', '=', userId).where('hidden_at', '=', 0).executeTakeFirst();
+  throw new Refusal(found ? wrongState : LIFE_MSG.notFound);
+}
+
+/** The user cancels their unpaid event order; its coupon goes back in the same transaction. */
+async function cancelEventOrder(db: Db, userId: number, id: number, now: number): Promise<void> {
+  const done = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('event_orders')
+      .set({ state: EVENT_ORDER_STATE.cancelled, cancelled_at: now })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('hidden_at', '=', 0)
+      .where('state', '=', EVENT_ORDER_STATE.unpaid)
+      .executeTakeFirst();
+    if (!changed(result)) return false;
+    await giveBackStockAndCoupon(trx, id, 'activity');
+    return true;
+  });
+  if (!done) await refuseEventStep(db, id, userId, LIFE_MSG.cancelOnlyUnpaid);
+}
+
+/** The user cancels their unpaid order (an event order when `type` is "activity"): its stock and coupon go
+ * back in the same transaction. */
+export async function cancelOrder(db: Db, userId: number, idValue: unknown, now: number, type?: unknown): Promise<void> {
   const id = parseId(idValue, '订单编号');
+  if (isEventOrder(type)) return cancelEventOrder(db, userId, id, now);
   const done = await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('mall_orders')
@@ -78,9 +113,22 @@ export async function confirmReceipt(db: Db, userId: number, idValue: unknown, n
   if (!changed(result)) await refuseStep(db, id, userId, LIFE_MSG.receiveOnlyShipped);
 }
 
-/** The user removes a finished, cancelled or wholly refunded order from their list; the record stays. */
-export async function hideOrder(db: Db, userId: number, idValue: unknown, now: number): Promise<void> {
+/** The user removes a finished, cancelled or wholly refunded order (an event order used, cancelled or refunded,
+ * when `type` is "activity") from their list; the record stays. */
+export async function hideOrder(db: Db, userId: number, idValue: unknown, now: number, type?: unknown): Promise<void> {
   const id = parseId(idValue, '订单编号');
+  if (isEventOrder(type)) {
+    const result = await db
+      .updateTable('event_orders')
+      .set({ hidden_at: now })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('hidden_at', '=', 0)
+      .where('state', 'in', HIDEABLE_EVENT_STATES)
+      .executeTakeFirst();
+    if (!changed(result)) await refuseEventStep(db, id, userId, LIFE_MSG.deleteOnlyClosed);
+    return;
+  }
   const refunding = await db.selectFrom('mall_order_items').select('id').where('order_id', '=', id).where('refund_open', '=', 1).executeTakeFirst();
   const result = refunding
     ? { numUpdatedRows: 0n }

@@ -9,7 +9,11 @@
 //   0, 1, 2, 3 → 5 closed by the buyer
 //   done: coins go straight back to the balance; a platform payment is paid back through the payment provider
 //   (7 while it pays, 8 when it refused). When every line is refunded the order is "退款订单" and its coupon is back.
-import { sql } from 'kysely';
+// An event order is refunded whole, through the same steps with nothing to send back: only a paid order not yet
+// used (8) may be, and taking it is one conditional UPDATE to "refund under way" (5), so of two refunds sent
+// together one is kept. Done, it is closed (-2) and its coupon is back; closed by the buyer or not paid back by
+// the platform, it is usable again (8).
+import { sql, type Selectable } from 'kysely';
 import type { Courier, RefundLog, RefundRecord } from '../../../../contract/schemas/myorders';
 import { dateTimeText } from '../../clock';
 import type { Db } from '../../db/database';
@@ -19,12 +23,15 @@ import { parseId, wholeNumber } from '../common/fields';
 import { releaseCoupon } from '../coupons';
 import { fullAddress } from '../lanxi/addresses';
 import { fenToYuan, yuanToFen } from '../money';
+import type { OrderKind } from '../orders/expiry';
 import { ORDER_STATE } from '../orders/tables';
 import type { PaymentProvider } from '../payments/provider';
 import { claimUpload } from '../uploads/records';
 import { COURIERS, courierOf, PARCEL_NO } from './couriers';
-import { REFUND_STATE, type RefundState } from './tables';
-import { ownOrder, payTypeOf, sharesByLine } from './view';
+import { eventOf } from '../tickets/events';
+import { REFUND_STATE, type MallRefundsTable, type RefundState } from './tables';
+import { EVENT_ORDER_STATE } from '../tickets/tables';
+import { ownOrder, payTypeOf, sharesByLine, VIEW_MSG } from './view';
 import { tellRefundChanged } from '../chat/order-notices';
 
 export const REFUND_MSG = {
@@ -52,6 +59,8 @@ export const REFUND_MSG = {
   notWaiting: '该退款不在等待卖家处理的状态',
   notReturned: '该退款不在等待卖家收货的状态',
   notArbitration: '该退款不在平台介入的状态',
+  eventBusy: '该订单已有退款正在处理',
+  noEventContent: '请填写退款原因',
   applied: '申请已提交',
   done: '操作成功',
 } as const;
@@ -66,6 +75,8 @@ const REFUNDABLE_ORDER = [ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.rec
 const CLOSABLE: RefundState[] = [REFUND_STATE.waiting, REFUND_STATE.returning, REFUND_STATE.refused, REFUND_STATE.arbitration];
 const EDITABLE: RefundState[] = [REFUND_STATE.waiting, REFUND_STATE.refused];
 const PLATFORM_AVATAR = '/assets/web_img/my/service1.png';
+/** Who answers an event refund when the event names no provider. */
+const EVENT_HOST = '活动主办方';
 
 const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) >= 1;
 
@@ -83,13 +94,18 @@ interface RefundChoices {
   pictures: string[];
 }
 
-/** The form's choices, in the order the form checks them, and its proof pictures (this server's uploads). */
-function parseChoices(body: Record<string, unknown>, dataDir: string): RefundChoices {
-  const expressType = choice(body.expressType, 1, REFUND_MSG.noExpressType);
-  const type = choice(body.type, 1, REFUND_MSG.noType);
-  const reason = choice(body.reason, 6, REFUND_MSG.noReason);
+/** An event order's refund has no choices: the whole order, for the reason the buyer writes. */
+const EVENT_CHOICES = { expressType: 0, type: 2, reason: 7 } as const;
+
+/** The form's choices, in the order the form checks them, and its proof pictures (this server's uploads). An
+ * event order's form sends only the buyer's reason; the choices are fixed. */
+function parseChoices(body: Record<string, unknown>, dataDir: string, kind: OrderKind = 'goods'): RefundChoices {
+  const event = kind === 'activity';
+  const expressType = event ? EVENT_CHOICES.expressType : choice(body.expressType, 1, REFUND_MSG.noExpressType);
+  const type = event ? EVENT_CHOICES.type : choice(body.type, 1, REFUND_MSG.noType);
+  const reason = event ? EVENT_CHOICES.reason : choice(body.reason, 6, REFUND_MSG.noReason);
   const content = typeof body.refund_content === 'string' ? body.refund_content.trim() : '';
-  if (content === '') throw new Refusal(REFUND_MSG.noContent);
+  if (content === '') throw new Refusal(event ? REFUND_MSG.noEventContent : REFUND_MSG.noContent);
   const given = Array.isArray(body.images) ? body.images : [];
   if (given.length > 9) throw new Refusal(REFUND_MSG.tooManyPictures);
   const pictures = given.map((value) => {
@@ -125,8 +141,63 @@ async function refundableFen(trx: Db, orderId: number, lineId: number): Promise<
   return Math.max(0, share - refunded);
 }
 
-/** The user asks for a refund of one line of their paid order; answers the refund's id. */
+/** What an event refund pays back: what the order was paid, or less when asked; nothing for a free order. */
+function eventRefundFen(paidFen: number, asked: unknown): number {
+  return paidFen === 0 ? 0 : Math.min(askedFen(asked), paidFen);
+}
+
+/** The user asks for a refund of their paid, unused event order; answers the refund's id. */
+async function applyEventRefund(db: Db, dataDir: string, userId: number, body: Record<string, unknown>, now: number): Promise<number> {
+  const order = await db
+    .selectFrom('event_orders')
+    .select(['id', 'state', 'price_fen'])
+    .where('id', '=', parseId(body.order_id, '订单编号'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!order) throw new Refusal(VIEW_MSG.notFound);
+  if (Number(order.state) !== EVENT_ORDER_STATE.paid) throw new Refusal(Number(order.state) === EVENT_ORDER_STATE.refunding ? REFUND_MSG.eventBusy : REFUND_MSG.orderNotRefundable);
+  const choices = parseChoices(body, dataDir, 'activity');
+  const priceFen = eventRefundFen(Number(order.price_fen), body.money);
+  await claimPictures(db, dataDir, choices.pictures);
+  return db.transaction().execute(async (trx) => {
+    // The order is this refund's only while it moves from 8: a second refund sent together finds it taken.
+    const taken = await trx
+      .updateTable('event_orders')
+      .set({ state: EVENT_ORDER_STATE.refunding })
+      .where('id', '=', order.id)
+      .where('user_id', '=', userId)
+      .where('state', '=', EVENT_ORDER_STATE.paid)
+      .executeTakeFirst();
+    if (!changed(taken)) throw new Refusal(REFUND_MSG.eventBusy);
+    const refund = await trx
+      .insertInto('mall_refunds')
+      .values({
+        user_id: userId,
+        order_id: order.id,
+        item_id: 0,
+        order_kind: 'activity',
+        state: REFUND_STATE.waiting,
+        type: EVENT_CHOICES.type,
+        reason: EVENT_CHOICES.reason,
+        express_type: EVENT_CHOICES.expressType,
+        price_fen: priceFen,
+        images: JSON.stringify(choices.pictures),
+        content: choices.content,
+        created: now,
+        updated: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('event_orders').set({ refund_id: refund.id }).where('id', '=', order.id).execute();
+    await logStep(trx, refund.id, 'user', `发起了${TYPE_TEXT[EVENT_CHOICES.type]}申请，原因：${choices.content}，金额：￥${fenToYuan(priceFen)}`, now);
+    return refund.id;
+  });
+}
+
+/** The user asks for a refund of one line of their paid mall order, or of their event order (`order_type`
+ * "activity"); answers the refund's id. */
 export async function applyRefund(db: Db, dataDir: string, userId: number, body: Record<string, unknown>, now: number): Promise<number> {
+  if (body.order_type === 'activity') return applyEventRefund(db, dataDir, userId, body, now);
   if (body.order_type !== undefined && body.order_type !== '' && body.order_type !== 'goods') throw new Refusal(REFUND_MSG.badOrderType);
   const order = await ownOrder(db, userId, parseId(body.order_id, '订单编号'));
   const lineId = parseId(body.goods, '商品');
@@ -177,12 +248,14 @@ async function ownRefund(db: Db, userId: number, idValue: unknown) {
 export async function editRefund(db: Db, dataDir: string, userId: number, body: Record<string, unknown>, now: number): Promise<void> {
   const refund = await ownRefund(db, userId, body.id);
   if (!EDITABLE.some((s) => s === refund.state)) throw new Refusal(REFUND_MSG.cannotEdit);
-  const choices = parseChoices(body, dataDir);
-  const asked = askedFen(body.price);
+  const event = refund.order_kind === 'activity';
+  const choices = parseChoices(body, dataDir, refund.order_kind);
+  const paidFen = event ? Number((await db.selectFrom('event_orders').select('price_fen').where('id', '=', refund.order_id).executeTakeFirstOrThrow()).price_fen) : 0;
+  const asked = event ? eventRefundFen(paidFen, body.price) : askedFen(body.price);
   await claimPictures(db, dataDir, choices.pictures);
   await db.transaction().execute(async (trx) => {
-    // The line is held by this refund, so what it may still refund cannot change meanwhile.
-    const priceFen = Math.min(asked, await refundableFen(trx, refund.order_id, refund.item_id));
+    // The line (or the event order) is held by this refund, so what it may still refund cannot change meanwhile.
+    const priceFen = event ? asked : Math.min(asked, await refundableFen(trx, refund.order_id, refund.item_id));
     const result = await trx
       .updateTable('mall_refunds')
       .set({
@@ -200,7 +273,8 @@ export async function editRefund(db: Db, dataDir: string, userId: number, body: 
       .where('state', 'in', EDITABLE)
       .executeTakeFirst();
     if (!changed(result)) throw new Refusal(REFUND_MSG.cannotEdit);
-    await logStep(trx, refund.id, 'user', `修改了退款申请：${TYPE_TEXT[choices.type]}，原因：${REASON_TEXT[choices.reason]}，金额：￥${fenToYuan(priceFen)}`, now);
+    const why = event ? choices.content : REASON_TEXT[choices.reason];
+    await logStep(trx, refund.id, 'user', `修改了退款申请：${TYPE_TEXT[choices.type]}，原因：${why}，金额：￥${fenToYuan(priceFen)}`, now);
   });
 }
 
@@ -215,7 +289,14 @@ async function step(db: Db, refundId: number, from: readonly RefundState[], patc
       .executeTakeFirst();
     if (!changed(result)) return false;
     if (patch.state === REFUND_STATE.closed || patch.state === REFUND_STATE.failed) {
+      // Ended without paying back: the line may be refunded again, an event order's tickets admit again.
       await trx.updateTable('mall_order_items').set({ refund_open: 0 }).where('refund_id', '=', refundId).execute();
+      await trx
+        .updateTable('event_orders')
+        .set({ state: EVENT_ORDER_STATE.paid })
+        .where('refund_id', '=', refundId)
+        .where('state', '=', EVENT_ORDER_STATE.refunding)
+        .execute();
     }
     await logStep(trx, refundId, actor, content, now);
     return true;
@@ -255,7 +336,8 @@ export async function closeRefund(db: Db, userId: number, idValue: unknown, now:
  * every line is refunded, the order refunded and its coupon back. The order's row is locked first, so two
  * lines completing at once on PostgreSQL see each other's amounts. */
 async function settle(trx: Db, refundId: number, coins: boolean): Promise<void> {
-  const refund = await trx.selectFrom('mall_refunds').select(['order_id', 'item_id', 'price_fen', 'user_id']).where('id', '=', refundId).executeTakeFirstOrThrow();
+  const refund = await trx.selectFrom('mall_refunds').select(['order_id', 'item_id', 'price_fen', 'user_id', 'order_kind']).where('id', '=', refundId).executeTakeFirstOrThrow();
+  if (refund.order_kind === 'activity') return settleEvent(trx, refund, coins);
   await trx.updateTable('mall_orders').set({ state: sql<number>`${sql.ref('state')}` }).where('id', '=', refund.order_id).execute();
   const priceFen = Number(refund.price_fen);
   await trx
@@ -286,9 +368,38 @@ async function settle(trx: Db, refundId: number, coins: boolean): Promise<void> 
   if (changed(whole) && Number(order.coupon_id) !== 0) await releaseCoupon(trx, Number(order.coupon_id));
 }
 
-/** The platform payment that paid an order: the user's paid intent whose orders include it. */
-async function paidIntentOf(db: Db, userId: number, orderId: number): Promise<string | null> {
-  const intents = await db.selectFrom('payment_intents').select(['intent_no', 'order_ids']).where('user_id', '=', userId).where('state', '=', 1).orderBy('id', 'desc').execute();
+/** Inside the completing transaction of an event refund: the order closed, coins back for a coin payment, and
+ * the order's coupon back. */
+async function settleEvent(trx: Db, refund: { order_id: number; price_fen: number; user_id: number }, coins: boolean): Promise<void> {
+  const closed = await trx
+    .updateTable('event_orders')
+    .set({ state: EVENT_ORDER_STATE.closed })
+    .where('id', '=', refund.order_id)
+    .where('state', '=', EVENT_ORDER_STATE.refunding)
+    .returning('coupon_id')
+    .executeTakeFirst();
+  if (!closed) return;
+  if (coins) {
+    await trx
+      .updateTable('users')
+      .set({ virtual_coin_fen: sql<number>`${sql.ref('virtual_coin_fen')} + ${Number(refund.price_fen)}` })
+      .where('id', '=', refund.user_id)
+      .execute();
+  }
+  if (Number(closed.coupon_id) !== 0) await releaseCoupon(trx, Number(closed.coupon_id));
+}
+
+/** The platform payment that paid an order of the kind: the user's paid intent of that kind whose orders
+ * include it (a mall order and an event order may share an id). */
+async function paidIntentOf(db: Db, userId: number, orderId: number, kind: OrderKind): Promise<string | null> {
+  const intents = await db
+    .selectFrom('payment_intents')
+    .select(['intent_no', 'order_ids'])
+    .where('user_id', '=', userId)
+    .where('order_kind', '=', kind)
+    .where('state', '=', 1)
+    .orderBy('id', 'desc')
+    .execute();
   for (const intent of intents) {
     try {
       if ((JSON.parse(intent.order_ids) as unknown[]).map(Number).includes(orderId)) return intent.intent_no;
@@ -301,9 +412,9 @@ async function paidIntentOf(db: Db, userId: number, orderId: number): Promise<st
 
 /** Pays back a refund now in state 7 through the provider: done when it took the refund, failed otherwise. */
 export async function payBack(db: Db, provider: PaymentProvider, refundId: number, now: number): Promise<RefundState> {
-  const refund = await db.selectFrom('mall_refunds').select(['id', 'user_id', 'order_id', 'price_fen', 'state']).where('id', '=', refundId).executeTakeFirstOrThrow();
+  const refund = await db.selectFrom('mall_refunds').select(['id', 'user_id', 'order_id', 'order_kind', 'price_fen', 'state']).where('id', '=', refundId).executeTakeFirstOrThrow();
   if (refund.state !== REFUND_STATE.paying) return refund.state as RefundState;
-  const intentNo = await paidIntentOf(db, refund.user_id, refund.order_id);
+  const intentNo = await paidIntentOf(db, refund.user_id, refund.order_id, refund.order_kind);
   let took = false;
   if (intentNo !== null) {
     try {
@@ -339,16 +450,21 @@ export async function retryPayBacks(db: Db, provider: PaymentProvider, now: numb
   return settled;
 }
 
+/** What a refund pays back and how its order was paid, from the order's own table. */
+async function refundPayment(db: Db, refundId: number): Promise<{ price_fen: number; pay_type: string } | undefined> {
+  const refund = await db.selectFrom('mall_refunds').select(['price_fen', 'order_id', 'order_kind']).where('id', '=', refundId).executeTakeFirst();
+  if (!refund) return undefined;
+  const table = refund.order_kind === 'activity' ? 'event_orders' : 'mall_orders';
+  const order = await db.selectFrom(table).select('pay_type').where('id', '=', refund.order_id).executeTakeFirst();
+  return order && { price_fen: Number(refund.price_fen), pay_type: order.pay_type };
+}
+
 /** Completes a refund from one of `from`: coins at once, a platform payment through the provider. */
 async function complete(db: Db, provider: PaymentProvider, refundId: number, from: readonly RefundState[], actor: Actor, content: string, now: number): Promise<boolean> {
-  const refund = await db
-    .selectFrom('mall_refunds')
-    .innerJoin('mall_orders', 'mall_orders.id', 'mall_refunds.order_id')
-    .select(['mall_refunds.price_fen', 'mall_orders.pay_type'])
-    .where('mall_refunds.id', '=', refundId)
-    .executeTakeFirst();
+  const refund = await refundPayment(db, refundId);
   if (!refund) return false;
-  if (refund.pay_type === 'virtual') {
+  // Coins go straight back; so does nothing at all (a free event order).
+  if (refund.pay_type === 'virtual' || Number(refund.price_fen) === 0) {
     return db.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('mall_refunds')
@@ -357,9 +473,9 @@ async function complete(db: Db, provider: PaymentProvider, refundId: number, fro
         .where('state', 'in', [...from])
         .executeTakeFirst();
       if (!changed(result)) return false;
-      await settle(trx, refundId, true);
+      await settle(trx, refundId, refund.pay_type === 'virtual');
       await logStep(trx, refundId, actor, content, now);
-      await logStep(trx, refundId, 'platform', `退款${fenToYuan(Number(refund.price_fen))}虚拟币已退回账户余额`, now);
+      if (refund.pay_type === 'virtual') await logStep(trx, refundId, 'platform', `退款${fenToYuan(Number(refund.price_fen))}虚拟币已退回账户余额`, now);
       return true;
     });
   }
@@ -429,6 +545,26 @@ export async function platformDecides(db: Db, provider: PaymentProvider, v: Shop
   void tellRefundChanged(db, v.id);
 }
 
+/** The fields of a refund's detail that come from the refund alone. */
+function refundCommon(refund: Selectable<MallRefundsTable>, origin: string) {
+  return {
+    id: refund.id,
+    state: refund.state,
+    type: refund.type,
+    reason: refund.reason,
+    expressType: refund.express_type,
+    type_text: TYPE_TEXT[refund.type] ?? '',
+    reason_text: REASON_TEXT[refund.reason] ?? '',
+    price: fenToYuan(Number(refund.price_fen)),
+    images: pathList(refund.images).map((p) => fullAddress(origin, p)),
+    refund_content: refund.content,
+    createtime_text: dateTimeText(Number(refund.created)),
+    refuse_content: refund.refuse_content,
+    express_name: courierOf(refund.express_code)?.name ?? '',
+    express_no: refund.express_no,
+  };
+}
+
 const COURIER_CHOICES: Courier[] = COURIERS.map((c) => ({ name: c.name, code: c.code }));
 
 function pathList(text: string): string[] {
@@ -440,9 +576,30 @@ function pathList(text: string): string[] {
   }
 }
 
+/** What an event refund's detail shows of its order: the event as its goods, how it was paid and its provider. */
+async function eventOfRefund(db: Db, orderId: number) {
+  const order = await db.selectFrom('event_orders').select(['kind', 'event_id', 'image', 'title', 'pay_type']).where('id', '=', orderId).executeTakeFirstOrThrow();
+  const event = await eventOf(db, order.kind, Number(order.event_id));
+  return { order, provider: event?.provider.shopname ?? '' };
+}
+
 /** The user's refund as its detail shows it. */
 export async function refundDetail(db: Db, userId: number, idValue: unknown, origin: string, hotline: string): Promise<RefundRecord> {
   const refund = await ownRefund(db, userId, idValue);
+  if (refund.order_kind === 'activity') {
+    const { order } = await eventOfRefund(db, refund.order_id);
+    const payType = payTypeOf(order.pay_type);
+    const price = fenToYuan(Number(refund.price_fen));
+    return {
+      ...refundCommon(refund, origin),
+      goods: { image: order.image, title: order.title, difference: '' },
+      expressType_text: '',
+      pay: { pay_type: payType, virtual_coin: payType === 3 ? price : '0.00' },
+      // Nothing goes back by parcel.
+      shopConfig: { returnName: '', returnPhoneNum: '', returnAddr: '' },
+      kuaidi: [],
+    };
+  }
   const [line, order] = await Promise.all([
     db.selectFrom('mall_order_items').select(['image', 'title', 'difference']).where('id', '=', refund.item_id).executeTakeFirstOrThrow(),
     db
@@ -455,23 +612,10 @@ export async function refundDetail(db: Db, userId: number, idValue: unknown, ori
   const payType = payTypeOf(order.pay_type);
   const price = fenToYuan(Number(refund.price_fen));
   return {
-    id: refund.id,
-    state: refund.state,
+    ...refundCommon(refund, origin),
     goods: { image: line.image, title: line.title, difference: line.difference },
-    type: refund.type,
-    reason: refund.reason,
-    expressType: refund.express_type,
-    type_text: TYPE_TEXT[refund.type] ?? '',
-    reason_text: REASON_TEXT[refund.reason] ?? '',
     expressType_text: EXPRESS_TYPE_TEXT[refund.express_type] ?? '',
-    price,
-    images: pathList(refund.images).map((p) => fullAddress(origin, p)),
-    refund_content: refund.content,
     pay: { pay_type: payType, virtual_coin: payType === 3 ? price : '0.00' },
-    createtime_text: dateTimeText(Number(refund.created)),
-    refuse_content: refund.refuse_content,
-    express_name: courierOf(refund.express_code)?.name ?? '',
-    express_no: refund.express_no,
     shopConfig: {
       returnName: `${order.shopname}售后部`,
       returnPhoneNum: hotline,
@@ -487,12 +631,14 @@ export async function refundHistory(db: Db, userId: number, idValue: unknown, or
   const [entries, user, shop] = await Promise.all([
     db.selectFrom('mall_refund_log').selectAll().where('refund_id', '=', refund.id).orderBy('id').execute(),
     db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirstOrThrow(),
-    db
-      .selectFrom('mall_orders')
-      .innerJoin('mall_shops', 'mall_shops.id', 'mall_orders.shop_id')
-      .select(['mall_shops.shopname', 'mall_shops.avatar'])
-      .where('mall_orders.id', '=', refund.order_id)
-      .executeTakeFirstOrThrow(),
+    refund.order_kind === 'activity'
+      ? eventOfRefund(db, refund.order_id).then((e) => ({ shopname: e.provider === '' ? EVENT_HOST : e.provider, avatar: PLATFORM_AVATAR }))
+      : db
+          .selectFrom('mall_orders')
+          .innerJoin('mall_shops', 'mall_shops.id', 'mall_orders.shop_id')
+          .select(['mall_shops.shopname', 'mall_shops.avatar'])
+          .where('mall_orders.id', '=', refund.order_id)
+          .executeTakeFirstOrThrow(),
   ]);
   const who = {
     user: { name: user.nickname, avatar: user.avatar },

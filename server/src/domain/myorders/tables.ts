@@ -37,8 +37,12 @@ export interface MallParcelsTable {
 export interface MallRefundsTable {
   id: Generated<number>;
   user_id: number;
+  /** The order: a mall order, or an event order when `order_kind` is "activity". */
   order_id: number;
+  /** The mall order's line; 0 for an event order (the whole order is refunded). */
   item_id: number;
+  /** "goods" or "activity". */
+  order_kind: Generated<'goods' | 'activity'>;
   state: Generated<number>;
   /** 0 refund only, 1 goods back and refund. */
   type: Generated<number>;

@@ -1,8 +1,10 @@
-// What the user sees of their mall orders: the list by kind and state (an unpaid row carries a fresh payment
-// token, so it can be paid from the list), one order's detail with the times, the lines' paid shares and
+// What the user sees of their orders: the list of mall and event orders by kind and state (an unpaid row
+// carries a fresh payment token, so it can be paid from the list), of mall orders one order's detail with the times, the lines' paid shares and
 // refund states and the coupon's discount from the records, and the parcel's trace. Orders the user deleted
 // are gone for them; another user's order reads as not found.
+import { sql, type Selectable } from 'kysely';
 import type { MallOrder, MallOrderDetail, MallOrderPage, Logistics } from '../../../../contract/schemas/myorders';
+import { EVENT_ORDER_TYPE } from '../../../../contract/schemas/tickets';
 import { dateTimeText } from '../../clock';
 import type { Db } from '../../db/database';
 import { countRows } from '../../db/queries';
@@ -12,6 +14,7 @@ import { parseId, parsePage, wholeNumber } from '../common/fields';
 import { fenToYuan } from '../money';
 import { expireOverdueOrders } from '../orders/expiry';
 import { ORDER_STATE } from '../orders/tables';
+import { EVENT_ORDER_STATE, type EventOrdersTable } from '../tickets/tables';
 import { courierOf } from './couriers';
 import { lineShares } from './shares';
 import { REFUND_STATE } from './tables';
@@ -69,58 +72,133 @@ const linesOf = (db: Db, orderIds: readonly number[]) =>
     ? Promise.resolve([])
     : db.selectFrom('mall_order_items').selectAll().where('order_id', 'in', [...orderIds]).orderBy('id').execute();
 
-/** One page of the user's orders of a kind and state, newest first. Event orders are not listed here yet. */
-export async function listOrders(db: Db, userId: number, query: OrderQuery, now: number): Promise<MallOrderPage> {
-  if (query.kind === 'activity') return { data: [], total: 0 };
-  const overdue = await db
-    .selectFrom('mall_orders')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('state', '=', ORDER_STATE.unpaid)
-    .where('expiretime', '<=', now)
-    .execute();
-  await expireOverdueOrders(db, now, overdue.map((o) => o.id));
+/** A row of the page: which table it is in and its id. */
+interface PageRef {
+  id: number;
+  kind: 'shop' | 'activity';
+}
 
-  let base = db.selectFrom('mall_orders').where('mall_orders.user_id', '=', userId).where('mall_orders.hidden_at', '=', 0);
-  if (query.state !== 0) base = base.where('mall_orders.state', '=', query.state);
-  const total = await countRows(base);
-  const offset = (query.page - 1) * ORDER_PAGE_SIZE;
-  if (total <= offset) return { data: [], total };
-  const orders = await base
-    .innerJoin('mall_shops', 'mall_shops.id', 'mall_orders.shop_id')
-    .select(['mall_orders.id', 'mall_orders.state', 'mall_orders.order_no', 'mall_orders.price_fen', 'mall_orders.expiretime', 'mall_orders.created', 'mall_shops.shopname'])
-    .orderBy('mall_orders.id', 'desc')
+/** The user's visible mall orders and event orders of the state (0 every state). */
+function mallOrdersOf(db: Db, userId: number, state: number) {
+  let q = db.selectFrom('mall_orders').where('mall_orders.user_id', '=', userId).where('mall_orders.hidden_at', '=', 0);
+  if (state !== 0) q = q.where('mall_orders.state', '=', state);
+  return q;
+}
+function eventOrdersOf(db: Db, userId: number, state: number) {
+  let q = db.selectFrom('event_orders').where('event_orders.user_id', '=', userId).where('event_orders.hidden_at', '=', 0);
+  if (state !== 0) q = q.where('event_orders.state', '=', state);
+  return q;
+}
+
+/** The page's rows, newest first: one paging over both tables when the kind is "all". */
+async function pageRefs(db: Db, userId: number, query: OrderQuery, offset: number): Promise<PageRef[]> {
+  const mall = mallOrdersOf(db, userId, query.state).select(['mall_orders.id', 'mall_orders.created', sql<string>`'shop'`.as('kind')]);
+  const events = eventOrdersOf(db, userId, query.state).select(['event_orders.id', 'event_orders.created', sql<string>`'activity'`.as('kind')]);
+  const source = query.kind === 'shop' ? mall : query.kind === 'activity' ? events : mall.unionAll(events);
+  const rows = await db
+    // Both branches select the same three columns; only the builder's table context differs.
+    .selectFrom((source as typeof mall).as('page'))
+    .selectAll()
+    .orderBy('page.created', 'desc')
+    .orderBy('page.id', 'desc')
+    .orderBy('page.kind')
     .limit(ORDER_PAGE_SIZE)
     .offset(offset)
     .execute();
-  const lines = await linesOf(db, orders.map((o) => o.id));
+  return rows.map((r) => ({ id: Number(r.id), kind: r.kind === 'activity' ? 'activity' : 'shop' }));
+}
+
+const idsOf = (refs: readonly PageRef[], kind: PageRef['kind']) => refs.filter((r) => r.kind === kind).map((r) => r.id);
+
+/** One page of the user's orders of a kind and state, newest first. Mall orders and event orders of one page
+ * that wait for their payment share a fresh payment token, so each can be paid from the list. */
+export async function listOrders(db: Db, userId: number, query: OrderQuery, now: number): Promise<MallOrderPage> {
+  const overdue = (table: 'mall_orders' | 'event_orders') =>
+    db.selectFrom(table).select('id').where('user_id', '=', userId).where('state', '=', ORDER_STATE.unpaid).where('expiretime', '<=', now).execute();
+  if (query.kind !== 'activity') await expireOverdueOrders(db, now, (await overdue('mall_orders')).map((o) => o.id));
+  if (query.kind !== 'shop') await expireOverdueOrders(db, now, (await overdue('event_orders')).map((o) => o.id), 'activity');
+
+  const total =
+    (query.kind === 'activity' ? 0 : await countRows(mallOrdersOf(db, userId, query.state))) +
+    (query.kind === 'shop' ? 0 : await countRows(eventOrdersOf(db, userId, query.state)));
+  const offset = (query.page - 1) * ORDER_PAGE_SIZE;
+  if (total <= offset) return { data: [], total };
+  const refs = await pageRefs(db, userId, query, offset);
+  const mallIds = idsOf(refs, 'shop');
+  const eventIds = idsOf(refs, 'activity');
+  const [orders, lines, events] = await Promise.all([
+    mallIds.length === 0
+      ? Promise.resolve([])
+      : db
+          .selectFrom('mall_orders')
+          .innerJoin('mall_shops', 'mall_shops.id', 'mall_orders.shop_id')
+          .select(['mall_orders.id', 'mall_orders.state', 'mall_orders.order_no', 'mall_orders.price_fen', 'mall_orders.expiretime', 'mall_orders.created', 'mall_shops.shopname'])
+          .where('mall_orders.id', 'in', mallIds)
+          .execute(),
+    linesOf(db, mallIds),
+    eventIds.length === 0 ? Promise.resolve([]) : db.selectFrom('event_orders').selectAll().where('id', 'in', eventIds).execute(),
+  ]);
 
   // The unpaid rows of the page share one new payment token; the one the cashier had before no longer pays them.
-  const unpaid = orders.filter((o) => o.state === ORDER_STATE.unpaid).map((o) => o.id);
+  const unpaidMall = orders.filter((o) => o.state === ORDER_STATE.unpaid).map((o) => o.id);
+  const unpaidEvents = events.filter((o) => Number(o.state) === EVENT_ORDER_STATE.unpaid).map((o) => o.id);
   let token = '';
-  if (unpaid.length > 0) {
+  if (unpaidMall.length + unpaidEvents.length > 0) {
     token = newToken();
-    await db.updateTable('mall_orders').set({ pay_token_hash: hashToken(token) }).where('id', 'in', unpaid).where('state', '=', ORDER_STATE.unpaid).execute();
+    const hash = hashToken(token);
+    if (unpaidMall.length > 0) await db.updateTable('mall_orders').set({ pay_token_hash: hash }).where('id', 'in', unpaidMall).where('state', '=', ORDER_STATE.unpaid).execute();
+    if (unpaidEvents.length > 0) await db.updateTable('event_orders').set({ pay_token_hash: hash }).where('id', 'in', unpaidEvents).where('state', '=', EVENT_ORDER_STATE.unpaid).execute();
   }
-  const data: MallOrder[] = orders.map((o) => {
-    const price = fenToYuan(Number(o.price_fen));
-    return {
-      id: o.id,
-      type: 'shop',
-      state: o.state,
-      shop: { shopname: o.shopname },
-      createtime_text: dateTimeText(Number(o.created)),
-      goods: lines
-        .filter((l) => l.order_id === o.id)
-        .map((l) => ({ id: l.id, image: l.image, title: l.title, difference: l.difference, price: fenToYuan(Number(l.price_fen)), number: l.number })),
-      verify_expire_time: 0,
-      order_no: o.order_no,
-      pay: { price, virtual_coin: price },
-      token: o.state === ORDER_STATE.unpaid ? token : '',
-      expiretime: Number(o.expiretime),
-    };
-  });
+  const mallRows = new Map(
+    orders.map((o): [number, MallOrder] => {
+      const price = fenToYuan(Number(o.price_fen));
+      return [
+        o.id,
+        {
+          id: o.id,
+          type: 'shop',
+          state: o.state,
+          shop: { shopname: o.shopname },
+          createtime_text: dateTimeText(Number(o.created)),
+          goods: lines
+            .filter((l) => l.order_id === o.id)
+            .map((l) => ({ id: l.id, image: l.image, title: l.title, difference: l.difference, price: fenToYuan(Number(l.price_fen)), number: l.number })),
+          verify_expire_time: 0,
+          order_no: o.order_no,
+          pay: { price, virtual_coin: price },
+          token: o.state === ORDER_STATE.unpaid ? token : '',
+          expiretime: Number(o.expiretime),
+        },
+      ];
+    }),
+  );
+  const eventRows = new Map(events.map((o): [number, MallOrder] => [o.id, eventOrderRow(o, Number(o.state) === EVENT_ORDER_STATE.unpaid ? token : '')]));
+  const data = refs.map((r) => (r.kind === 'shop' ? mallRows.get(r.id) : eventRows.get(r.id))).filter((o): o is MallOrder => o !== undefined);
   return { data, total };
+}
+
+/** An event order as a row of the list: the event as its one line, the ticket's validity and its latest refund. */
+export function eventOrderRow(
+  o: Pick<Selectable<EventOrdersTable>, 'id' | 'state' | 'event_id' | 'image' | 'title' | 'unit_fen' | 'number' | 'price_fen' | 'order_no' | 'expiretime' | 'created' | 'verify_expire_time' | 'valid_until' | 'refund_id'>,
+  token: string,
+): MallOrder {
+  const price = fenToYuan(Number(o.price_fen));
+  const verified = Number(o.verify_expire_time);
+  return {
+    id: o.id,
+    type: EVENT_ORDER_TYPE,
+    state: Number(o.state),
+    shop: { shopname: '' },
+    createtime_text: dateTimeText(Number(o.created)),
+    goods: [{ id: Number(o.event_id), image: o.image, title: o.title, difference: '', price: fenToYuan(Number(o.unit_fen)), number: Number(o.number) }],
+    // Before payment the ticket's period is the one it will get.
+    verify_expire_time: verified > 0 ? verified : Number(o.valid_until),
+    order_no: o.order_no,
+    pay: { price, virtual_coin: price },
+    token,
+    expiretime: Number(o.expiretime),
+    refund_id: Number(o.refund_id),
+  };
 }
 
 /** The word of a line's latest refund on its refund control: 0 none, 1 under way, 2 return the goods, 3 done,

@@ -1,10 +1,13 @@
 // Writing a mall order in any state of its life at once, for the demo content and the tests: the order, its
-// lines, the platform payment that paid it and the parcel with its trace. The order's price is goods plus
+// lines, the platform payment that paid it and the parcel with its trace; likewise a paid event order and a
+// refund of either kind. The order's price is goods plus
 // delivery less the coupon, as placing computes it.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { hashToken, newToken } from '../../security/tokens';
+import type { EventOrderKind } from '../../../../contract/schemas/tickets';
 import { INTENT_STATE } from '../orders/tables';
+import { freshVerifyCode } from '../tickets/payment';
 import { OPEN_REFUND_STATES, REFUND_STATE } from './tables';
 
 export interface LineToWrite {
@@ -135,10 +138,72 @@ export async function linesOfShop(db: Db, shopId: number, count: number): Promis
   });
 }
 
+export interface EventOrderToWrite {
+  userId: number;
+  kind: EventOrderKind;
+  eventId: number;
+  title: string;
+  image: string;
+  unitFen: number;
+  number: number;
+  /** 8 paid and waiting to be used, 6 used, 5 a refund under way, -2 refunded and closed. */
+  state: number;
+  payType: 'wechat' | 'virtual';
+  /** The last second the tickets admit. */
+  validUntil: number;
+  created: number;
+  paidAt: number;
+}
+
+/** Writes a paid event order with its admission code and, for "wechat", the platform payment that paid it;
+ * answers its id and price. */
+export async function writeEventOrder(db: Db, o: EventOrderToWrite): Promise<WrittenOrder> {
+  const priceFen = o.unitFen * o.number;
+  const order = await db
+    .insertInto('event_orders')
+    .values({
+      order_no: `${o.created}${randomBytes(3).readUIntBE(0, 3).toString().padStart(8, '0')}`,
+      user_id: o.userId,
+      kind: o.kind,
+      event_id: o.eventId,
+      title: o.title,
+      image: o.image,
+      one_day: '',
+      number: o.number,
+      unit_fen: o.unitFen,
+      coupon_id: 0,
+      coupon_fen: 0,
+      price_fen: priceFen,
+      state: o.state,
+      pay_token_hash: hashToken(newToken()),
+      pay_type: o.payType,
+      paid_at: o.paidAt,
+      expiretime: o.created + 15 * 60,
+      valid_until: o.validUntil,
+      verify_code: await freshVerifyCode(db),
+      verify_expire_time: o.validUntil,
+      created: o.created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  let intentNo = '';
+  if (o.payType === 'wechat') {
+    intentNo = `P${o.created}${randomBytes(8).toString('hex')}`;
+    await db
+      .insertInto('payment_intents')
+      .values({ intent_no: intentNo, user_id: o.userId, order_kind: 'activity', order_ids: JSON.stringify([order.id]), amount_fen: priceFen, state: INTENT_STATE.paid, created: o.created, paid_at: o.paidAt })
+      .execute();
+  }
+  return { orderId: order.id, lineIds: [], priceFen, intentNo };
+}
+
 export interface RefundToWrite {
   userId: number;
   orderId: number;
+  /** The mall order's line; 0 for an event order. */
   lineId: number;
+  /** "activity" for an event order's refund; a mall order's by default. */
+  orderKind?: 'goods' | 'activity';
   state: number;
   type: number;
   reason: number;
@@ -160,6 +225,7 @@ export async function writeRefund(db: Db, r: RefundToWrite): Promise<number> {
       user_id: r.userId,
       order_id: r.orderId,
       item_id: r.lineId,
+      order_kind: r.orderKind ?? 'goods',
       state: r.state,
       type: r.type,
       reason: r.reason,
@@ -175,11 +241,15 @@ export async function writeRefund(db: Db, r: RefundToWrite): Promise<number> {
     .returning('id')
     .executeTakeFirstOrThrow();
   const open = OPEN_REFUND_STATES.some((s) => s === r.state) ? 1 : 0;
-  await db
-    .updateTable('mall_order_items')
-    .set({ refund_id: row.id, refund_open: open, refunded_fen: r.state === REFUND_STATE.done ? r.priceFen : 0 })
-    .where('id', '=', r.lineId)
-    .execute();
+  if (r.orderKind === 'activity') {
+    await db.updateTable('event_orders').set({ refund_id: row.id }).where('id', '=', r.orderId).execute();
+  } else {
+    await db
+      .updateTable('mall_order_items')
+      .set({ refund_id: row.id, refund_open: open, refunded_fen: r.state === REFUND_STATE.done ? r.priceFen : 0 })
+      .where('id', '=', r.lineId)
+      .execute();
+  }
   for (const entry of r.log) await db.insertInto('mall_refund_log').values({ refund_id: row.id, ...entry }).execute();
   return row.id;
 }

@@ -135,7 +135,7 @@ export async function placeEventOrder(db: Db, user: UserRow, body: unknown, opti
       })
       .returning(['id', 'order_no', 'price_fen', 'expiretime', 'state', 'valid_until'])
       .executeTakeFirstOrThrow();
-    if (couponId !== 0 && !(await consumeCoupon(trx, couponId, created.id, now))) throw new Refusal(EVENT_ORDER_MSG.couponTaken);
+    if (couponId !== 0 && !(await consumeCoupon(trx, couponId, created.id, now, 'activity'))) throw new Refusal(EVENT_ORDER_MSG.couponTaken);
     if (!free) return created;
     // Nothing to pay: paid now, with its admission code.
     const paid = await trx

@@ -5,9 +5,10 @@ import type { EventOrderKind } from '../../../../contract/schemas/tickets';
 
 /**
  * An event order's states: 1 waiting for payment, 8 paid and waiting to be used, 6 used, 7 cancelled (its
- * deadline passed unpaid). Refund states are their own.
+ * deadline passed unpaid), 5 a refund of it under way (its code admits nobody meanwhile), -2 refunded and
+ * closed. A refund that ends without paying back (closed, or the payment platform refused) puts it back to 8.
  */
-export const EVENT_ORDER_STATE = { unpaid: 1, paid: 8, used: 6, cancelled: 7 } as const;
+export const EVENT_ORDER_STATE = { unpaid: 1, paid: 8, used: 6, cancelled: 7, refunding: 5, closed: -2 } as const;
 
 export interface EventPartiesTable {
   id: Generated<number>;
@@ -68,6 +69,10 @@ export interface EventOrdersTable {
   verify_code: string | null;
   /** `valid_until` once paid; 0 before. */
   verify_expire_time: Generated<number>;
+  /** The order's latest refund (`mall_refunds.id`); 0 none. */
+  refund_id: Generated<number>;
+  /** When the user deleted it from their list (the centre keeps it); 0 shown. */
+  hidden_at: Generated<number>;
   created: number;
 }
 
