@@ -196,8 +196,6 @@ export const ENDPOINTS = [
 export type EndpointName = (typeof ENDPOINTS)[number]['name'];
 
 /** Operations of the table the server does not answer yet (404); each leaves this list with its route. */
-export const NOT_BUILT = [
-  'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
-] as const satisfies readonly EndpointName[];
+export const NOT_BUILT = [] as const satisfies readonly EndpointName[];
 
 export type NotBuiltName = (typeof NOT_BUILT)[number];

@@ -4,7 +4,8 @@
 // and fails when a list falls below a third of it. Then the sign-up surge (bench-surge.mjs): many residents
 // signing up at once for a course with few places; it fails unless exactly `limit` are accepted. Last the flash
 // sale (bench-flash.mjs): many buyers ordering the last pieces of one SKU at once; it fails unless exactly the
-// stock is sold.
+// stock is sold. Then the chat gateway (bench-gateway.mjs): 10 000 bound connections with heartbeats in one
+// server process, memory per connection and the time one frame takes to reach them all.
 //
 //   npm run bench                     5 s per target, 50 connections over 4 load threads
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=100 BENCH_WORKERS=6 npm run bench
@@ -16,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { flashSale } from './bench-flash.mjs';
+import { gatewayBench } from './bench-gateway.mjs';
 import { SURGE_SERVER_ENV, signUpSurge } from './bench-surge.mjs';
 
 const require = createRequire(import.meta.url);
@@ -159,6 +161,7 @@ async function main() {
 
   if (!(await signUpSurge(app, join(dataDir, 'data')))) failed = true;
   if (!(await flashSale(app, join(dataDir, 'data')))) failed = true;
+  if (!(await gatewayBench())) failed = true;
   return failed ? 1 : 0;
 }
 

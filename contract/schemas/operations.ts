@@ -2,12 +2,8 @@
 // reply's `data`, for every operation of the endpoint table the server answers. The server's routes validate
 // and serialise with these; the client's api/ takes its argument and reply types from them by name.
 import type { EndpointName, NotBuiltName } from '../endpoints';
-import type {
-  ChatConversation,
-  ChatMessage,
-  NumberedPage,
-} from '../types';
 import * as account from './account';
+import * as chat from './chat';
 import * as coupons from './coupons';
 import * as culture from './culture';
 import * as events from './events';
@@ -47,6 +43,16 @@ export const OPERATIONS = {
   myService: { data: account.ServiceContacts },
   userPassword: { body: account.PasswordBody, data: Empty },
   chatLogout: { data: Empty },
+
+  // chat
+  chatShake: { body: chat.ShakeBody, data: chat.ShakeReply },
+  chatLists: { data: chat.ChatConversations },
+  chatAllRead: { data: Empty },
+  chatClear: { body: chat.ConversationBody, data: Empty },
+  chatSend: { body: chat.SendBody, data: chat.ChatMessage },
+  chatDel: { body: chat.ConversationBody, data: Empty },
+  chatHistory: { body: chat.HistoryBody, data: chat.ChatHistoryPage },
+  chatShopChat: { body: chat.ShopChatBody, data: chat.ShopChat },
 
   // account: delivery addresses
   myAddressList: { body: account.AddressListBody, data: account.AddressPage },
@@ -192,10 +198,8 @@ export type OperationRequest<N extends OperationName> = (typeof OPERATIONS)[N] e
 export type OperationData<N extends OperationName> = Static<(typeof OPERATIONS)[N]['data']>;
 
 /** What the client already reads from operations the server does not answer yet; the others are unknown. */
-export interface NotBuiltData {
-  chatLists: ChatConversation[];
-  chatHistory: NumberedPage<ChatMessage>;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NotBuiltData {}
 
 /** The reply `data` of any operation of the table, served or not. */
 export type ReplyData<N extends EndpointName> = N extends OperationName

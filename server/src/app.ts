@@ -14,6 +14,7 @@ import { installApplicationCounters } from './domain/applications/counters';
 import { expireOverdueOrders, scheduleOrderExpiry } from './domain/orders/expiry';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/uploads/sweep';
 import { createGateway, gatewayRoutes } from './gateway/index';
+import { postgresCluster } from './gateway/cluster';
 import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
@@ -65,7 +66,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       settings,
       db: database.db,
       dialect: database.dialect,
-      gateway: createGateway({ pingMs: settings.wsPingMs, log: app.log }),
+      gateway: createGateway({
+        pingMs: settings.wsPingMs,
+        log: app.log,
+        // Other processes on the same PostgreSQL deliver to the sockets they hold.
+        cluster: database.dialect === 'postgres' && settings.databaseUrl ? await postgresCluster({ url: settings.databaseUrl, db: database.db, log: app.log }) : undefined,
+      }),
       loginFailures: new AttemptCounter({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
       counters: new UserCounters(),
     };
@@ -83,7 +89,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     let sweep: SweepSchedule | null = null;
     let orderExpiry: SweepSchedule | null = null;
     app.addHook('onClose', async () => {
-      ctx.gateway.close();
+      await ctx.gateway.close();
       await sweep?.stop();
       await orderExpiry?.stop();
       await database.close();

@@ -105,7 +105,8 @@ describe('loadSettings', () => {
     ['ORDER_REVIEW_DAYS', 'orderReviewDays', 15, ' 3 ', 3, ['0', '366', 'x'], /ORDER_REVIEW_DAYS must be a whole number from 1 to 365/],
     ['SHOPKEEPER_AFTER_SECONDS', 'shopkeeperAfterSeconds', 60, '0', 0, ['-1', '86401'], /SHOPKEEPER_AFTER_SECONDS must be a whole number from 0 to 86400/],
     ['SHOPKEEPER_REFUND_LIMIT_YUAN', 'shopkeeperRefundLimitFen', 50_000, '20', 2000, ['1000001', '9.5'], /SHOPKEEPER_REFUND_LIMIT_YUAN must be a whole number from 0 to 1000000/],
-  ] as const)('reads %s of the order life', (name, field, fallback, raw, read, bad, message) => {
+    ['CHAT_REPLY_SECONDS', 'chatReplySeconds', 3, '0', 0, ['-1', '3601', 'soon'], /CHAT_REPLY_SECONDS must be a whole number from 0 to 3600/],
+  ] as const)('reads %s of the order life and the demo helpers', (name, field, fallback, raw, read, bad, message) => {
     expect(loadSettings({})[field]).toBe(fallback);
     expect(loadSettings({ [name]: raw })[field]).toBe(read);
     for (const value of bad) expect(() => loadSettings({ [name]: value })).toThrow(message);

@@ -75,6 +75,8 @@ export interface Settings {
   shopkeeperAfterSeconds: number;
   /** Demo mode: the largest refund (fen) the demo shop keeper accepts by itself. */
   shopkeeperRefundLimitFen: number;
+  /** Demo mode: seconds the shops' customer service waits before it answers a resident's message. */
+  chatReplySeconds: number;
 }
 
 export class SettingsError extends Error {
@@ -205,6 +207,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orderReviewDays: int('ORDER_REVIEW_DAYS', 15, 1, 365),
     shopkeeperAfterSeconds: int('SHOPKEEPER_AFTER_SECONDS', 60, 0, 86_400),
     shopkeeperRefundLimitFen: int('SHOPKEEPER_REFUND_LIMIT_YUAN', 500, 0, 1_000_000) * 100,
+    chatReplySeconds: int('CHAT_REPLY_SECONDS', 3, 0, 3600),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -3,6 +3,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ActivityPage, Chapter } from '@contract/schemas/culture';
 import type { Session } from '@contract/schemas/account';
+import type { ChatHistoryPage, ChatMessage } from '@contract/schemas/chat';
 import type { ResponseEnvelope } from '@contract/types';
 import { weixinLogin } from './account';
 import { actList, bookContent, marketCategory } from './culture';
@@ -24,8 +25,9 @@ describe('endpoint types', () => {
     expectTypeOf(marketCategory).toBeCallableWith({ page: 1 });
   });
 
-  it('leave an operation not served yet with what the client reads of it, or unknown', () => {
+  it('give the chat operations the records the chat screens read', () => {
     expectTypeOf(chatHistory).returns.resolves.exclude<false>().toHaveProperty('data').toHaveProperty('data').toBeArray();
-    expectTypeOf(chatSend).returns.resolves.exclude<false>().toHaveProperty('data').toBeUnknown();
+    expectTypeOf(chatHistory).returns.resolves.toEqualTypeOf<ResponseEnvelope<ChatHistoryPage> | false>();
+    expectTypeOf(chatSend).returns.resolves.toEqualTypeOf<ResponseEnvelope<ChatMessage> | false>();
   });
 });

@@ -14,8 +14,9 @@ import type { CouponTables } from '../domain/coupons/tables';
 import type { MemberTables } from '../domain/members/tables';
 import type { TicketTables } from '../domain/tickets/tables';
 import type { OrderLifeTables } from '../domain/myorders/tables';
+import type { ChatTables } from '../domain/chat/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables;
 
 export type Db = Kysely<Database>;
 

@@ -3,6 +3,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { MessageDetail, MessageItem, MessagePage, MessageSummaries } from '../../../contract/schemas/account';
 import type { Database, Db } from '../db/database';
+import { broadcast, deliverToUser } from '../gateway/deliver';
 import { Refusal } from '../reply';
 import { dateTimeText } from '../clock';
 
@@ -126,11 +127,13 @@ export async function markRead(db: Db, userId: number, id: number, now: number):
 /** Leaves a reminder for one user (`msg` is rich text the server wrote itself). */
 export async function addReminder(db: Db, userId: number, title: string, msg: string, now: number): Promise<number> {
   const row = await db.insertInto('messages').values({ type: REMINDER, user_id: userId, title, msg, created: now }).returning('id').executeTakeFirstOrThrow();
+  deliverToUser(db, userId, { type: 'notice', title });
   return row.id;
 }
 
 /** Publishes a notice for everyone. */
 export async function addNotice(db: Db, title: string, msg: string, now: number): Promise<number> {
   const row = await db.insertInto('messages').values({ type: NOTICE, user_id: null, title, msg, created: now }).returning('id').executeTakeFirstOrThrow();
+  void broadcast(db, { type: 'notice', title });
   return row.id;
 }

@@ -2,43 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestApp, type TestApp, logCapture } from '../test/helpers';
 import { MAX_FRAME_BYTES, TOO_MANY_CONNECTIONS } from './index';
+import { connect, sleep } from './test-client';
 
 const PING_MS = 80;
-
-interface Client {
-  ws: WebSocket;
-  frames: Array<Record<string, unknown>>;
-  closed: Promise<number>;
-  next(type: string): Promise<Record<string, unknown>>;
-}
-
-function connect(url: string, answerPings: boolean): Promise<Client> {
-  const ws = new WebSocket(url);
-  const frames: Array<Record<string, unknown>> = [];
-  const waiters: Array<{ type: string; done: (f: Record<string, unknown>) => void }> = [];
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw)) as Record<string, unknown>;
-    frames.push(frame);
-    if (frame.type === 'ping' && answerPings) ws.send(JSON.stringify({ type: 'pong' }));
-    for (const w of waiters.splice(0)) {
-      if (w.type === frame.type) w.done(frame);
-      else waiters.push(w);
-    }
-  });
-  const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
-  const next = (type: string) =>
-    new Promise<Record<string, unknown>>((done) => {
-      const seen = frames.find((f) => f.type === type);
-      if (seen) done(seen);
-      else waiters.push({ type, done });
-    });
-  return new Promise((done, fail) => {
-    ws.once('open', () => done({ ws, frames, closed, next }));
-    ws.once('error', fail);
-  });
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('chat gateway', () => {
   let t: TestApp;

@@ -19,6 +19,7 @@ const OFF_TABLE: Record<string, string> = {
   'POST /api/operator/orders/ship': 'the centre ships an order, not called by the client (only with OPERATOR_TOKEN set)',
   'POST /api/operator/refunds/decide': 'the shop accepts or refuses a refund, not called by the client (only with OPERATOR_TOKEN set)',
   'POST /api/operator/refunds/arrived': 'the shop confirms a returned parcel arrived, not called by the client (only with OPERATOR_TOKEN set)',
+  'POST /api/sim/push': 'the demo push hook that sends a gateway frame to a user, for tests and demos, from this machine only (demo mode only)',
   'POST /api/operator/refunds/arbitrate': 'the platform decides an arbitration, not called by the client (only with OPERATOR_TOKEN set)',
 };
 

@@ -22,6 +22,7 @@ import { memberRoutes } from './members';
 import { ticketRoutes } from './tickets';
 import { myOrderRoutes } from './my-orders';
 import { operatorOrderRoutes } from './operator-orders';
+import { chatRoutes } from './chat';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -46,4 +47,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   ticketRoutes,
   myOrderRoutes,
   operatorOrderRoutes,
+  chatRoutes,
 ];

@@ -24,6 +24,7 @@ const USER_OPERATIONS = new Set<string>([
   'weixinLogoff', 'myBindPhone', 'userUpdate', 'messageList', 'twoList', 'detail', 'messageRead', 'my', 'mycollect',
   'actApplication', 'trainApplication', 'venueApplication', 'activityDel', 'trainDel', 'venueDel', 'userPassword',
   'myAddressList', 'myEditAddress', 'myDelAddress', 'mallReCart',
+  'chatShake', 'chatLists', 'chatAllRead', 'chatClear', 'chatSend', 'chatDel', 'chatHistory', 'chatShopChat',
 ]);
 
 let t: TestApp;

@@ -15,6 +15,7 @@ import { seedMall } from './mall';
 import { seedCoupons } from './coupons';
 import { seedTickets } from './tickets';
 import { seedMyOrders } from './my-orders';
+import { seedChat } from './chat';
 
 export interface SeedContext {
   db: Db;
@@ -36,6 +37,7 @@ export const seedSteps: SeedStep[] = [
   seedCoupons,
   seedTickets,
   seedMyOrders,
+  seedChat,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

@@ -14,6 +14,7 @@ import * as members from './012_members';
 import * as eventOrders from './013_event_orders';
 import * as orderLife from './014_order_life';
 import * as eventRefunds from './015_event_refunds';
+import * as chat from './016_chat';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '013_event_orders': eventOrders,
   '014_order_life': orderLife,
   '015_event_refunds': eventRefunds,
+  '016_chat': chat,
 };

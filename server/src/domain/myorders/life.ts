@@ -17,6 +17,7 @@ import { ORDER_STATE } from '../orders/tables';
 import { EVENT_ORDER_STATE } from '../tickets/tables';
 import { COURIERS, courierOf, PARCEL_NO } from './couriers';
 import { VIEW_MSG } from './view';
+import { tellOrderShipped } from '../chat/order-notices';
 
 const DAY = 86_400;
 
@@ -179,6 +180,7 @@ export async function shipOrder(db: Db, s: Shipment, now: number): Promise<void>
       .execute();
     return true;
   });
+  if (done) void tellOrderShipped(db, s.orderId);
   if (!done) await refuseStep(db, s.orderId, null, LIFE_MSG.shipOnlyPaid);
 }
 

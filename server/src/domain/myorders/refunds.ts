@@ -32,6 +32,7 @@ import { eventOf } from '../tickets/events';
 import { REFUND_STATE, type MallRefundsTable, type RefundState } from './tables';
 import { EVENT_ORDER_STATE } from '../tickets/tables';
 import { ownOrder, payTypeOf, sharesByLine, VIEW_MSG } from './view';
+import { tellRefundChanged } from '../chat/order-notices';
 
 export const REFUND_MSG = {
   notFound: '退款申请不存在',
@@ -515,6 +516,7 @@ export async function shopDecides(db: Db, provider: PaymentProvider, v: ShopVerd
     done = await complete(db, provider, v.id, [REFUND_STATE.waiting], 'shop', '同意了退款申请', now);
   }
   if (!done) throw new Refusal(REFUND_MSG.notWaiting);
+  void tellRefundChanged(db, v.id);
 }
 
 /** The shop confirms the returned goods arrived: the refund is paid back. */
@@ -522,6 +524,7 @@ export async function parcelArrived(db: Db, provider: PaymentProvider, idValue: 
   const id = parseId(idValue, '退款编号');
   await refundExists(db, id);
   if (!(await complete(db, provider, id, [REFUND_STATE.parcelSent], 'shop', '已收到退回的商品，同意退款', now))) throw new Refusal(REFUND_MSG.notReturned);
+  void tellRefundChanged(db, id);
 }
 
 /** The platform decides a refund under arbitration, once: for the buyer it is paid back, else it stays refused. */
@@ -539,6 +542,7 @@ export async function platformDecides(db: Db, provider: PaymentProvider, v: Shop
         now,
       );
   if (!done) throw new Refusal(REFUND_MSG.notArbitration);
+  void tellRefundChanged(db, v.id);
 }
 
 /** The fields of a refund's detail that come from the refund alone. */
