@@ -3,5 +3,4 @@
 
 export const placeholderPages: ReadonlySet<string> = new Set([
   'pages/mall/goodsServer',
-  'pages/mall/messageCenter',
 ]);
