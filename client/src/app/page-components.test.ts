@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resolvePageComponent } from './page-components';
 import PagePlaceholder from './PagePlaceholder.vue';
 import { createRecord } from './page-record';
-import { placeholderPages } from './placeholder-pages';
 import { findPage } from './pages';
+
+// A built page put back on the placeholder list is drawn with the placeholder: the list wins over the file.
+vi.mock('./placeholder-pages', () => ({ placeholderPages: new Set(['pages/my/coupon']) }));
 
 const recordOf = (route: string) => createRecord(findPage(route) ?? null, route, {}, '/' + route);
 
@@ -12,9 +14,7 @@ describe('resolvePageComponent', () => {
     const home = await resolvePageComponent(recordOf('pages/tabBar/homeIndex'))();
     expect(home).not.toBe(PagePlaceholder);
     expect((home as { __name?: string }).__name).toBe('homeIndex');
-    // Any page still waiting on the list will do; the list shrinks as pages are built.
-    const waiting = [...placeholderPages][0];
-    expect(await resolvePageComponent(recordOf(waiting))()).toBe(PagePlaceholder);
+    expect(await resolvePageComponent(recordOf('pages/my/coupon'))()).toBe(PagePlaceholder);
   });
 
   it('draws an address that names no page with the not-found page', async () => {
