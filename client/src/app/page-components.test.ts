@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resolvePageComponent } from './page-components';
 import PagePlaceholder from './PagePlaceholder.vue';
 import { createRecord } from './page-record';
 import { placeholderPages } from './placeholder-pages';
 import { findPage } from './pages';
+
+// Every page may be built by now; a page put on the list is drawn by the placeholder even when its file exists.
+vi.mock('./placeholder-pages', () => ({ placeholderPages: new Set(['pages/mall/goodsServer']) }));
 
 const recordOf = (route: string) => createRecord(findPage(route) ?? null, route, {}, '/' + route);
 

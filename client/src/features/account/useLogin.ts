@@ -11,6 +11,7 @@ import { onLoad } from '@/platform/page-events';
 import { getStorageSync } from '@/platform/storage';
 import { toast } from '@/common/toast';
 import { storeSession } from './session';
+import { startChat } from '@/features/chat/store-session';
 
 /** The login form of the page that shows it; call it in the page's setup. */
 export function useLogin() {
@@ -41,6 +42,7 @@ export function useLogin() {
     if (reply && reply.code === 200) {
       done.value = true;
       storeSession(reply.data?.userinfo);
+      startChat();
       toast('登录成功');
       setTimeout(() => switchTab(HOME_TAB), 1000);
       return;

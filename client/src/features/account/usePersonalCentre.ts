@@ -10,6 +10,7 @@ import { imageOss } from '@/common/helpers';
 import { onShow } from '@/platform/page-events';
 import { toast } from '@/common/toast';
 import { endSession } from './session';
+import { endChat } from '@/features/chat/store-session';
 
 /** The personal centre of the page that shows it; call it in the page's setup. */
 export function usePersonalCentre() {
@@ -60,6 +61,7 @@ export function usePersonalCentre() {
     // never answers cannot keep anyone logged in on this phone.
     void chatLogout();
     endSession();
+    endChat();
     toast('退出成功！');
     // The reload without a token is refused; "退出成功！" stays up instead of that refusal.
     void loadUser(true);
@@ -71,6 +73,7 @@ export function usePersonalCentre() {
     toast(reply.msg);
     if (reply.code !== 200) return;
     endSession();
+    endChat();
     userInfo.value = {};
     setTimeout(() => void loadUser(), 1500);
   }

@@ -8,6 +8,7 @@ import { toast } from '@/common/toast';
 import type { VvSelectHandle } from '@/components/vv-select/vvSelect.vue';
 import { isMobile } from '@/common/mobile';
 import { storeSession } from './session';
+import { startChat } from '@/features/chat/store-session';
 import { useSmsCodeButton } from '@/composables/useSmsCodeButton';
 import { useLicence } from './useLicence';
 
@@ -59,6 +60,7 @@ export function useRegistration() {
     if (!reply) return;
     if (reply.code === 200) {
       storeSession(reply.data?.userinfo);
+      startChat();
       toast(reply.msg);
       setTimeout(() => navigateTo(LOGIN_PAGE), 1000);
       return;

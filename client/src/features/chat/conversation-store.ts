@@ -4,10 +4,10 @@ import type { ChatStorePort } from './conversation';
 
 /** The global chat store, seen through what the conversation needs of it. */
 export function conversationStore(): ChatStorePort {
-  const store = useChatStore() as unknown as Partial<ChatStorePort>;
+  const store = useChatStore();
   return {
-    setIschat: (values) => store.setIschat?.(values),
-    update: (payload) => store.update?.(payload),
-    checkOnline: () => store.checkOnline?.(),
+    setIschat: (values) => store.setIschat(values),
+    update: (payload) => store.update(payload),
+    checkOnline: () => store.checkOnline(),
   };
 }
