@@ -46,7 +46,7 @@ beforeEach(() => {
   EventBus.$off('onChat');
   titles = [];
   store = { setIschat: vi.fn(), update: vi.fn() };
-  setStorageSync('USER_INFO', JSON.stringify({ id: 1, avatar: '/me.png', nickname: '居民' }));
+  setStorageSync('USER_INFO', JSON.stringify({ user_id: 1, avatar: '/me.png', nickname: '居民' }));
   api.chatShopChat.mockResolvedValue(ok(SHOP));
   api.chatSend.mockResolvedValue(ok(null));
 });

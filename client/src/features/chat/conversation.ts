@@ -91,7 +91,7 @@ export async function loadEmotionTable(): Promise<EmotionRecord[]> {
 }
 
 interface UserInfo {
-  id?: unknown;
+  user_id?: unknown;
   avatar?: unknown;
   nickname?: unknown;
 }
@@ -174,7 +174,7 @@ export function useConversation(options: ConversationOptions) {
     if (goods.value) goodsTimer = setTimeout(() => (isGoods.value = false), GOODS_TIP_MS);
     const info = getStorage(StorageKey.USER_INFO) as UserInfo | '';
     if (info && typeof info === 'object') {
-      me.user_id = Number(info.id) || 0;
+      me.user_id = Number(info.user_id) || 0;
       me.avatar = String(info.avatar ?? '');
       me.nickname = String(info.nickname ?? '');
     }
@@ -202,14 +202,15 @@ export function useConversation(options: ConversationOptions) {
     options.store.setIschat({ notice: true, number: 0 });
   }
 
-  async function loadHistory(): Promise<void> {
-    if (isHistoryLoading.value || reload.value || shop.to_id === 0) return;
+  /** Asks for the next older page; true when one arrived. */
+  async function loadHistory(): Promise<boolean> {
+    if (isHistoryLoading.value || reload.value || shop.to_id === 0) return false;
     isHistoryLoading.value = true;
     scrollAnimation.value = false;
     const anchor = msgList.value[0]?.record.id;
     try {
       const reply = await chatHistory({ to_id: shop.to_id, page: current_page.value });
-      if (!reply || reply.code !== 1 || !reply.data) return;
+      if (!reply || reply.code !== 1 || !reply.data) return false;
       const page = reply.data;
       const records = orderHistory(page.data);
       const shown = records.map(prepare);
@@ -228,6 +229,7 @@ export function useConversation(options: ConversationOptions) {
       scrollAnimation.value = true;
       if (page.current_page >= page.last_page) reload.value = true;
       else current_page.value = page.current_page + 1;
+      return true;
     } finally {
       isHistoryLoading.value = false;
       log('停止加载');

@@ -24,7 +24,7 @@ beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(table))));
-  setStorageSync('USER_INFO', JSON.stringify({ id: 1, avatar: '', nickname: '居民' }));
+  setStorageSync('USER_INFO', JSON.stringify({ user_id: 1, avatar: '', nickname: '居民' }));
   api.chatShopChat.mockResolvedValue(ok({ user_id: 9, id: 3, shopname: '青禾书画', avatar: '', isOnline: 0 }));
   api.chatSend.mockResolvedValue(ok(null));
 });
