@@ -116,6 +116,8 @@ export function useConversation(options: ConversationOptions) {
   const current_page = ref(1);
   const scrollAnimation = ref(false);
   const scrollToView = ref('');
+  /** The latest scroll asked for, with whether it may animate (decided when asked, not when drawn). */
+  const scrollRequest = shallowRef<{ target: string; animated: boolean } | null>(null);
   const msgList = ref<ShownMessage[]>([]);
   const msgImgList = ref<string[]>([]);
   const goods = shallowRef<GoodsCard | null>(null);
@@ -135,9 +137,8 @@ export function useConversation(options: ConversationOptions) {
 
   const prepare = (record: ChatMessage) => prepareMessage(record, emojiList.value.icons, pictureBox());
   const bringIntoView = (id: number | string) => {
-    // Setting the same target twice must still scroll: clear it first.
-    scrollToView.value = '';
     scrollToView.value = `msg${id}`;
+    scrollRequest.value = { target: scrollToView.value, animated: scrollAnimation.value };
   };
 
   function append(record: ChatMessage): void {
@@ -376,7 +377,7 @@ export function useConversation(options: ConversationOptions) {
   return {
     emojiList, me, shop, textMsg, isHistoryLoading, reload, current_page, scrollAnimation, scrollToView, msgList, msgImgList,
     goods, isGoods, emptybottom, isVoice, hideMore, hideEmoji, TabCur, playMsgid, canSend, unit,
-    load, unload, loadHistory, onListScroll, onLive, sendText, addEmotion, sendGoods, choosePictures, sendPicture, sendVoice,
+    scrollRequest, load, unload, loadHistory, onListScroll, onLive, sendText, addEmotion, sendGoods, choosePictures, sendPicture, sendVoice,
     closeDrawer, toggleEmoji, toggleMore, switchVoice, onFocus, play,
   };
 }
