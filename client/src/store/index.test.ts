@@ -135,6 +135,15 @@ describe('the connection', () => {
     expect(api.chatLists).toHaveBeenCalledTimes(1);
   });
 
+  it('loads the list of a slow attempt once its socket is open, not before', async () => {
+    useChatStore().connectSocket();
+    await vi.advanceTimersByTimeAsync(LIST_DELAY_MS * 3);
+    expect(api.chatLists).not.toHaveBeenCalled();
+    last().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.chatLists).toHaveBeenCalledTimes(1);
+  });
+
   it('loads no list without a stored token', async () => {
     localStorage.removeItem('TOKEN');
     useChatStore().connectSocket();

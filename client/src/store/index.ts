@@ -135,14 +135,25 @@ export const useChatStore = defineStore('chat', {
       this.socket = socket;
       // Events of a socket the store has let go of (it failed or was closed) change nothing.
       const mine = (): boolean => this.socket === socket;
-      socket.onopen = () => mine() && this.onOpen();
+      // The list is loaded 300 ms after the attempt, and not before the socket is open: an attempt that fails
+      // loads nothing, since while the server is away that would be a failing request (and its toast) every
+      // few seconds.
+      let listDue = false;
+      const loadList = (): void => {
+        if (hasToken()) void this.get();
+      };
+      socket.onopen = () => {
+        if (!mine()) return;
+        this.onOpen();
+        if (listDue) loadList();
+      };
       socket.onmessage = (event) => mine() && this.onMessage(event);
       socket.onclose = () => mine() && this.onClose();
       socket.onerror = () => mine() && this.onError();
       chatEnv.setTimeout(() => {
-        // An attempt that has failed meanwhile loads nothing: while the server is away that would be a
-        // failing request (and its toast) every few seconds.
-        if (mine() && hasToken()) void this.get();
+        if (!mine()) return;
+        if (socket.readyState === SOCKET_OPEN) loadList();
+        else listDue = true;
       }, LIST_DELAY_MS);
     },
 

@@ -94,6 +94,8 @@ describe('the message centre', () => {
     lists([]);
     const { wrapper } = await mountPage(messageCenter, 'pages/mall/messageCenter');
     expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无消息');
+    // Nothing to mark read: no "全部已读" either.
+    expect(wrapper.find('[data-test="read-all"]').exists()).toBe(false);
   });
 
   it('keeps the list after a refused reload, and ends the pull-down either way', async () => {
