@@ -79,4 +79,19 @@ describe('the conversation page', () => {
     expect(wrapper.find('[data-test="goods-tip"]').exists()).toBe(false);
     expect(wrapper.get('.chat-msg__goods').text()).toContain('宣纸');
   });
+
+  it('a list too short to scroll asks for older pages until the last one; a refused page stops the asking', async () => {
+    // The test window draws nothing, so the list never fills the screen.
+    api.chatHistory
+      .mockResolvedValueOnce(ok({ data: [stored(5, '新')], current_page: 1, last_page: 2 }))
+      .mockResolvedValueOnce(ok({ data: [stored(4, '旧')], current_page: 2, last_page: 2 }));
+    const { wrapper } = await open();
+    expect(api.chatHistory.mock.calls.map(([b]) => b.page)).toEqual([1, 2]);
+    expect(wrapper.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['旧', '新']);
+
+    api.chatHistory.mockReset();
+    api.chatHistory.mockResolvedValue({ code: 0, msg: '失败', data: null });
+    await open();
+    expect(api.chatHistory).toHaveBeenCalledTimes(1);
+  });
 });
