@@ -2,5 +2,4 @@
 // a path whose page file does not exist yet also falls back to the placeholder.
 
 export const placeholderPages: ReadonlySet<string> = new Set([
-  'pages/mall/goodsServer',
 ]);

@@ -311,6 +311,8 @@ describe('window', () => {
 
   it('pages still being built show their title and the placeholder note', async () => {
     vi.resetModules();
+    // Every page may be built by now: put one back on the list.
+    vi.doMock('@/app/placeholder-pages', () => ({ placeholderPages: new Set(['pages/mall/goodsServer']) }));
     const nav = await import('./navigation');
     const { default: App } = await import('@/app/App.vue');
     const { placeholderPages } = await import('@/app/placeholder-pages');
@@ -324,5 +326,6 @@ describe('window', () => {
     const frame = wrapper.find(`.page-frame[data-page="${route}"]`);
     expect(frame.text()).toContain(findPage(route)!.title);
     expect(frame.text()).toContain('页面建设中');
+    vi.doUnmock('@/app/placeholder-pages');
   });
 });
