@@ -11,7 +11,7 @@
 import type { Db } from '../../db/database';
 import { Refusal } from '../../reply';
 import { parseId } from '../common/fields';
-import { giveBackStockAndCoupon } from '../orders/expiry';
+import { giveBackStockAndCoupon, ORDER_TABLES, type OrderKind } from '../orders/expiry';
 import { EVENT_ORDER_TYPE } from '../../../../contract/schemas/tickets';
 import { ORDER_STATE } from '../orders/tables';
 import { EVENT_ORDER_STATE } from '../tickets/tables';
@@ -43,8 +43,8 @@ export const HIDEABLE_STATES = [ORDER_STATE.refunded, ORDER_STATE.finished, ORDE
 const changed = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) === 1;
 
 /** Refuses a step that changed nothing: not found for an order that is not the user's, else `wrongState`. */
-async function refuseStep(db: Db, orderId: number, userId: number | null, wrongState: string): Promise<never> {
-  let query = db.selectFrom('mall_orders').select('id').where('id', '=', orderId);
+async function refuseStep(db: Db, orderId: number, userId: number | null, wrongState: string, kind: OrderKind = 'goods'): Promise<never> {
+  let query = db.selectFrom(ORDER_TABLES[kind]).select('id').where('id', '=', orderId);
   if (userId !== null) query = query.where('user_id', '=', userId).where('hidden_at', '=', 0);
   throw new Refusal((await query.executeTakeFirst()) ? wrongState : LIFE_MSG.notFound);
 }
@@ -55,37 +55,14 @@ export const isEventOrder = (type: unknown) => type === EVENT_ORDER_TYPE;
 /** Event order states from which it may leave its user's list. */
 const HIDEABLE_EVENT_STATES = [EVENT_ORDER_STATE.used, EVENT_ORDER_STATE.cancelled, EVENT_ORDER_STATE.closed];
 
-async function refuseEventStep(db: Db, orderId: number, userId: number, wrongState: string): Promise<never> {
-  const found = await db.selectFrom('event_orders').select('id').where('id', '=', orderId).where('user_id', '=', userId).where('hidden_at', '=', 0).executeTakeFirst();
-  throw new Refusal(found ? wrongState : LIFE_MSG.notFound);
-}
-
-/** The user cancels their unpaid event order; its coupon goes back in the same transaction. */
-async function cancelEventOrder(db: Db, userId: number, id: number, now: number): Promise<void> {
-  const done = await db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('event_orders')
-      .set({ state: EVENT_ORDER_STATE.cancelled, cancelled_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .where('hidden_at', '=', 0)
-      .where('state', '=', EVENT_ORDER_STATE.unpaid)
-      .executeTakeFirst();
-    if (!changed(result)) return false;
-    await giveBackStockAndCoupon(trx, id, 'activity');
-    return true;
-  });
-  if (!done) await refuseEventStep(db, id, userId, LIFE_MSG.cancelOnlyUnpaid);
-}
-
 /** The user cancels their unpaid order (an event order when `type` is "activity"): its stock and coupon go
- * back in the same transaction. */
+ * back in the same transaction. Both kinds wait in the unpaid state and are cancelled into the same state. */
 export async function cancelOrder(db: Db, userId: number, idValue: unknown, now: number, type?: unknown): Promise<void> {
   const id = parseId(idValue, '订单编号');
-  if (isEventOrder(type)) return cancelEventOrder(db, userId, id, now);
+  const kind: OrderKind = isEventOrder(type) ? 'activity' : 'goods';
   const done = await db.transaction().execute(async (trx) => {
     const result = await trx
-      .updateTable('mall_orders')
+      .updateTable(ORDER_TABLES[kind])
       .set({ state: ORDER_STATE.cancelled, cancelled_at: now })
       .where('id', '=', id)
       .where('user_id', '=', userId)
@@ -93,10 +70,10 @@ export async function cancelOrder(db: Db, userId: number, idValue: unknown, now:
       .where('state', '=', ORDER_STATE.unpaid)
       .executeTakeFirst();
     if (!changed(result)) return false;
-    await giveBackStockAndCoupon(trx, id);
+    await giveBackStockAndCoupon(trx, id, kind);
     return true;
   });
-  if (!done) await refuseStep(db, id, userId, LIFE_MSG.cancelOnlyUnpaid);
+  if (!done) await refuseStep(db, id, userId, LIFE_MSG.cancelOnlyUnpaid, kind);
 }
 
 /** The user confirms that their shipped order arrived. */
@@ -126,7 +103,7 @@ export async function hideOrder(db: Db, userId: number, idValue: unknown, now: n
       .where('hidden_at', '=', 0)
       .where('state', 'in', HIDEABLE_EVENT_STATES)
       .executeTakeFirst();
-    if (!changed(result)) await refuseEventStep(db, id, userId, LIFE_MSG.deleteOnlyClosed);
+    if (!changed(result)) await refuseStep(db, id, userId, LIFE_MSG.deleteOnlyClosed, 'activity');
     return;
   }
   const refunding = await db.selectFrom('mall_order_items').select('id').where('order_id', '=', id).where('refund_open', '=', 1).executeTakeFirst();
