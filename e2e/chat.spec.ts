@@ -130,21 +130,22 @@ test('a picture is chosen, uploaded and shown at its fitted size', async ({ page
 });
 
 test.describe('with a fake microphone', () => {
-  // Passes alone and in most full runs, but twice in five full parallel runs on a cold clean clone the press
-  // never started the recorder (the label stayed "按住 说话"). Held back until that is understood; the
-  // recording rules are covered by the voice unit tests.
-  test.fixme('holding the talk area records a voice message that is uploaded as MP3 and sent with its length', async ({ page, server, context }) => {
+  test('holding the talk area records a voice message that is uploaded as MP3 and sent with its length', async ({ page, server, context }) => {
     await context.grantPermissions(['microphone']);
     const { shop } = await goodsOfShop(server, true);
     await logIn(page);
+    // The store asks for the conversation list once its socket is open, behind the blocking loading
+    // indicator; a press while that mask is up never reaches the talk area (as a finger's would not).
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/vendix/chat/lists');
     await page.clock.install();
     await page.goto(`/pages/mall/goodsServer?shop_id=${shop.id}`);
     await expect(titleBar(page)).toHaveText(`${shop.shopname}-在线`);
+    await listed;
     await conversation(page).getByRole('button', { name: '语音输入' }).click();
     const talk = conversation(page).locator('[data-test="talk"]');
     await expect(talk).toHaveText('按住 说话');
-    const box = (await talk.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Hovering waits until the talk area itself receives the pointer (no mask above it).
+    await talk.hover();
     await page.mouse.down();
     // Opening the microphone and its audio graph can take a while on a busy machine.
     await expect(talk).toHaveText('松开 结束', { timeout: 30_000 });
