@@ -182,9 +182,10 @@ export const BookDirectoryBody = Type.Object({ book_lists_id: loose('书籍编�
 export const ChapterEntry = Type.Object({ id: I, directory: S });
 export const ChapterPage = CountedPage(ChapterEntry);
 export const ChapterQuery = IdQuery('章节编号');
-/** A chapter with its neighbours' ids ("" at either end). */
+/** A chapter with its neighbours' ids ("" at either end), and the title of its book. */
 export const Chapter = Type.Object({
   id: I,
+  book_title: Type.Optional(S),
   directory: S,
   content: S,
   last: Type.Union([I, Type.Literal('')]),
