@@ -83,6 +83,9 @@ export const ENDPOINTS = [
 
   // culture: comments and the home banner
   { name: 'comment_list', method: 'POST', path: '/api/common/comment_list', success: 200, family: 200, module: 'culture', idInPath: false },
+  { name: 'like', method: 'POST', path: '/api/common/like', success: 200, family: 200, module: 'culture', idInPath: false },
+  { name: 'collect', method: 'POST', path: '/api/common/collect', success: 200, family: 200, module: 'culture', idInPath: false },
+  { name: 'comment', method: 'POST', path: '/api/common/comment', success: 200, family: 200, module: 'culture', idInPath: false },
   {
     name: 'banner', method: 'POST', path: '/api/config/banner', success: 200, family: 200, module: 'culture', idInPath: false,
     note: 'the home page reads data without testing code',

@@ -1,5 +1,5 @@
 // Beside the endpoint table: the paths the client's request layer calls without the shared loading indicator
-// (small background calls). The like, collect and comment operations among them are not rows of the table yet.
+// (small background calls).
 
 /** Quiet paths; the whole path must match, a query behind it does not. */
 export const QUIET_PATHS: ReadonlySet<string> = new Set([

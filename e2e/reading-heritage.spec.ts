@@ -139,11 +139,15 @@ test('heritage: "最热" reloads from page 1 in the same category, and a film it
   await expect(detail.getByText('申报地区 : 青禾区')).toBeVisible();
 });
 
-test('a heritage item that does not exist shows the server msg and an empty page', async ({ app }) => {
+test('a heritage item that does not exist shows the server msg and a way back, and nothing of an item', async ({ app }) => {
   const errors: string[] = [];
   app.on('pageerror', (e) => errors.push(e.message));
   await app.goto('/pages/home/heritageDetails?id=99999');
   await expect(app.locator('.van-toast', { hasText: '非遗项目不存在或已下架' })).toBeVisible();
-  await expect(visiblePage(app).locator('.heritage-detail')).toBeEmpty();
+  const detail = visiblePage(app).locator('.heritage-detail');
+  await expect(detail.locator('[data-test="item-missing"]')).toContainText('非遗项目不存在或已下架');
+  await expect(detail.locator('.heritage-detail__title, [data-test="collect"], [data-test="comments"]')).toHaveCount(0);
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(visiblePage(app)).toHaveAttribute('data-page', 'pages/tabBar/homeIndex');
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // venues and their sites, courses, news, visits, heritage, videos, the market fair, books), and the
 // applications residents send with their lists.
 import { CountedPage, IdBody, IdQuery, ListBody, Type, loose, type Static } from './common';
+import { socialFields } from './social';
 
 const S = Type.String();
 const I = Type.Integer();
@@ -30,6 +31,7 @@ export const ActivityItem = Type.Object({
 });
 export const ActivityPage = CountedPage(ActivityItem);
 export const ActivityDetail = Type.Object({
+  ...socialFields,
   id: I,
   image: S,
   cover_img: S,
@@ -57,6 +59,7 @@ export const VenueSiteBody = IdBody('场地编号');
 export const VenueItem = Type.Object({ id: I, image: S, title: S, address: S, site: I });
 export const VenuePage = CountedPage(VenueItem);
 export const VenueDetail = Type.Object({
+  ...socialFields,
   id: I,
   image: S,
   cover_img: S,
@@ -111,6 +114,7 @@ const courseFields = {
 export const CourseItem = Type.Object(courseFields);
 export const CoursePage = CountedPage(CourseItem);
 export const CourseDetail = Type.Object({
+  ...socialFields,
   ...courseFields,
   cover_img: S,
   read: I,
@@ -127,7 +131,7 @@ export const NewsListBody = ListBody('news_category_id');
 export const NewsDetailBody = IdBody('资讯编号');
 export const NewsItem = Type.Object({ id: I, image: S, title: S, from: S, createtime: S });
 export const NewsPage = CountedPage(NewsItem);
-export const NewsDetail = Type.Object({ id: I, title: S, from: S, createtime: S, read: I, video: S, content: S });
+export const NewsDetail = Type.Object({ ...socialFields, id: I, title: S, from: S, createtime: S, read: I, video: S, content: S });
 
 export const VisitListBody = ListBody('visit_category_id');
 export const VisitDetailBody = IdBody('内容编号');
@@ -140,6 +144,7 @@ export const HeritageDetailBody = IdBody('非遗项目编号');
 export const HeritageItem = Type.Object({ id: I, image: S, title: S, address: S, createtime: S });
 export const HeritagePage = CountedPage(HeritageItem);
 export const HeritageDetail = Type.Object({
+  ...socialFields,
   id: I,
   heritage_category_id: I,
   image: S,
@@ -155,13 +160,13 @@ export const VideoListBody = ListBody('vedio_category_id');
 export const VideoDetailBody = IdBody('视频编号');
 export const VideoItem = Type.Object({ id: I, image: S, title: S, type: S, link: S, msg: S, createtime: S });
 export const VideoPage = CountedPage(VideoItem);
-export const VideoDetail = Type.Object({ id: I, video: S, title: S, createtime: S, content: S });
+export const VideoDetail = Type.Object({ ...socialFields, id: I, image: Type.Optional(S), video: S, title: S, createtime: S, content: S });
 
 export const MarketListBody = ListBody('market_category_id');
 export const MarketDetailBody = IdBody('商品编号');
 export const MarketItem = Type.Object({ id: I, image: S, title: S, market_category_id: I, createtime: S });
 export const MarketPage = CountedPage(MarketItem);
-export const MarketDetail = Type.Object({ id: I, image: S, cover_img: S, title: S, read: I, market_category_id: I, createtime: S, content: S });
+export const MarketDetail = Type.Object({ ...socialFields, id: I, image: S, cover_img: S, title: S, read: I, market_category_id: I, createtime: S, content: S });
 
 // Reading.
 export const BookCategoryBody = Type.Object({ pid: loose('上级分类') });
@@ -172,14 +177,15 @@ export const BookListBody = ListBody('book_category_id');
 export const BookItem = Type.Object({ id: I, image: S, title: S, author: S, read: I });
 export const BookPage = CountedPage(BookItem);
 export const BookDetailBody = IdBody('书籍编号');
-export const BookDetail = Type.Object({ id: I, image: S, cover_img: S, title: S, author: S, msg: S });
+export const BookDetail = Type.Object({ ...socialFields, id: I, image: S, cover_img: S, title: S, author: S, msg: S });
 export const BookDirectoryBody = Type.Object({ book_lists_id: loose('书籍编号'), page: loose('页码'), limit: loose('每页条数') });
 export const ChapterEntry = Type.Object({ id: I, directory: S });
 export const ChapterPage = CountedPage(ChapterEntry);
 export const ChapterQuery = IdQuery('章节编号');
-/** A chapter with its neighbours' ids ("" at either end). */
+/** A chapter with its neighbours' ids ("" at either end), and the title of its book. */
 export const Chapter = Type.Object({
   id: I,
+  book_title: Type.Optional(S),
   directory: S,
   content: S,
   last: Type.Union([I, Type.Literal('')]),

@@ -3,6 +3,7 @@
 // shops, banners and categories are server paths (the screens put the base address in front); a comment's
 // `user.avatar` and `images` are full addresses. Amounts go out as yuan texts with two decimals.
 import { IdQuery, Type, loose, type Static, type TSchema } from './common';
+import { socialFields } from './social';
 
 const S = Type.String();
 const I = Type.Integer();
@@ -77,6 +78,7 @@ export const GoodsShop = Type.Object({
 });
 
 export const GoodsDetail = Type.Object({
+  ...socialFields,
   id: I,
   title: S,
   image: S,

@@ -13,6 +13,7 @@ import * as members from './members';
 import * as myorders from './myorders';
 import * as orders from './orders';
 import * as tickets from './tickets';
+import * as social from './social';
 import { CategoryList, Empty, type Static, type TSchema } from './common';
 
 /** The schemas of one operation. */
@@ -62,6 +63,9 @@ export const OPERATIONS = {
 
   // culture: comments, the banner and the sections
   comment_list: { body: culture.CommentListBody, data: culture.CommentPage },
+  like: { body: social.SocialItemBody, data: social.LikeState },
+  collect: { body: social.SocialItemBody, data: social.CollectState },
+  comment: { body: social.CommentBody, data: social.PostedComment },
   banner: { data: culture.Banners },
   actCategory: { data: CategoryList },
   actList: { body: culture.ActivityListBody, data: culture.ActivityPage },

@@ -30,6 +30,8 @@ export interface Settings {
   uploadsPerHour: number;
   /** Bytes one user's kept uploads may take together (UPLOAD_QUOTA_MB). */
   uploadQuotaBytes: number;
+  /** Comments one user may write within a minute, counted in the database. */
+  commentsPerMinute: number;
   logLevel: string;
   /** Origin put in front of full addresses; null (demo mode only): the request's own origin. */
   publicUrl: string | null;
@@ -184,6 +186,7 @@ export function loadSettings(env: Env = process.env): Settings {
     anonUploadsPerHour: int('ANON_UPLOADS_PER_HOUR', 20, 0, 100_000),
     uploadsPerHour: int('UPLOADS_PER_HOUR', 120, 1, 100_000),
     uploadQuotaBytes: int('UPLOAD_QUOTA_MB', 200, 1, 1_000_000) * 1024 * 1024,
+    commentsPerMinute: int('COMMENTS_PER_MINUTE', 10, 1, 10_000),
     logLevel,
     publicUrl,
     loginWindowMs: int('LOGIN_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),

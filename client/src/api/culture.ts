@@ -7,6 +7,10 @@ import { endpoint } from './endpoint';
 
 // Comments and the home banner.
 export const comment_list = endpoint('comment_list');
+// Likes, collections and writing a comment (each acts for the logged-in user).
+export const like = endpoint('like');
+export const collect = endpoint('collect');
+export const comment = endpoint('comment');
 export const banner = endpoint('banner');
 
 // Section categories, lists and details.

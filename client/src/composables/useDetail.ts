@@ -21,6 +21,8 @@ export interface Detail<A, R> {
   detail: Ref<R>;
   /** Whether a record has arrived; it stays false before that and after a refusal. */
   loaded: Ref<boolean>;
+  /** The message of the last refusal ("" until one, and again once a record arrives): the item is unknown. */
+  refusal: Ref<string>;
   /** Asks for the record; settles with it, or null after a refusal or a transport failure. */
   load: (argument: A) => Promise<R | null>;
 }
@@ -41,6 +43,7 @@ export function useDetail<A, T>(
 ): Detail<A, Partial<RecordOf<T>> | null> {
   const detail = ref(initial) as Ref<Partial<RecordOf<T>> | null>;
   const loaded = ref(false);
+  const refusal = ref('');
 
   async function load(argument: A): Promise<Partial<RecordOf<T>> | null> {
     const reply = await operation(argument);
@@ -49,11 +52,13 @@ export function useDetail<A, T>(
     if (reply.code === code && data && typeof data === 'object') {
       detail.value = data as RecordOf<T>;
       loaded.value = true;
+      refusal.value = '';
       return data as RecordOf<T>;
     }
+    refusal.value = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '内容不存在';
     if (!quiet) toast(reply.msg);
     return null;
   }
 
-  return { detail, loaded, load };
+  return { detail, loaded, refusal, load };
 }

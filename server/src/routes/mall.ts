@@ -13,6 +13,7 @@ import { emptyAsAbsent, parseGoodsSearch } from '../domain/mall/search-fields';
 import { parseId, parsePage } from '../domain/common/fields';
 import { ok, Refusal } from '../reply';
 import { operationSchema } from '../schema';
+import { withSocial } from '../domain/social/detail';
 
 export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
@@ -36,7 +37,7 @@ export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/api/vendix/product/goods', { schema: operationSchema('mallGoodsDetail') }, async (request) =>
-    ok(1, await goodsDetail(db, publicOrigin(settings, request), parseId(request.query.id, '商品编号'))),
+    ok(1, await withSocial(db, request, 10, await goodsDetail(db, publicOrigin(settings, request), parseId(request.query.id, '商品编号')))),
   );
 
   app.get('/api/vendix/product/comment', { schema: operationSchema('mallGoodsComment') }, async (request) => {

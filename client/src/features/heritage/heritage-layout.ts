@@ -1,5 +1,6 @@
 // Where a heritage item's picture and video go: the video category shows its video in place of the
-// picture; any other item keeps its picture at the top and shows a video under "详细信息".
+// picture (and its picture when it has no video, so the top is never empty); any other item keeps its
+// picture at the top and shows a video under "详细信息".
 import { sameId } from '@/components/loose-equal';
 
 /** The heritage category whose items are films. */
@@ -20,5 +21,5 @@ const hasText = (value: unknown): boolean => typeof value === 'string' && value.
 export function heritageLayout(detail: { heritage_category_id?: unknown; video?: unknown }): HeritageLayout {
   const film = sameId(detail.heritage_category_id, VIDEO_CATEGORY);
   const video = hasText(detail.video);
-  return { picture: !film, videoAtTop: film && video, videoInDetails: !film && video };
+  return { picture: !film || !video, videoAtTop: film && video, videoInDetails: !film && video };
 }

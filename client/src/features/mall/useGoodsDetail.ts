@@ -32,6 +32,8 @@ export function useGoodsDetail() {
   const goods = ref<Partial<GoodsDetail>>({});
   const shop = ref<Partial<GoodsShop>>({});
   const loaded = ref(false);
+  /** The refusal of an unknown goods ("" otherwise): the page shows it in place of the goods. */
+  const refusal = ref('');
   const skuShow = ref(false);
   const choice = ref<SkuChoice>(emptyChoice());
   const selectNum = ref(1);
@@ -52,7 +54,12 @@ export function useGoodsDetail() {
   async function load(id: unknown): Promise<void> {
     goodsId.value = id === undefined || id === null ? '' : String(id);
     const reply = await mallGoodsDetail({ id: goodsId.value });
-    if (!reply || reply.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
+    if (!reply) return;
+    if (reply.code !== 1 || !reply.data || typeof reply.data !== 'object') {
+      refusal.value = reply.msg || '商品不存在';
+      return;
+    }
+    refusal.value = '';
     const record = reply.data;
     goods.value = { ...record, images: (Array.isArray(record.images) ? record.images : []).map((path) => imageOss(path)).filter(Boolean) };
     shop.value = record.shop ? { ...record.shop, avatar: imageOss(record.shop.avatar) } : {};
@@ -152,6 +159,7 @@ export function useGoodsDetail() {
     goods,
     shop,
     loaded,
+    refusal,
     skuShow,
     choice,
     selectNum,

@@ -15,6 +15,8 @@ export const present = (value: unknown): boolean => value !== undefined && value
 export function useChapterReader(shown: () => void) {
   const id = ref('');
   const holiday = ref<ChapterText | null>(null);
+  /** The refusal of the chapter asked for ("" once one is shown). */
+  const refusal = ref('');
   let asked = 0;
 
   async function loadChapter(): Promise<void> {
@@ -23,8 +25,10 @@ export function useChapterReader(shown: () => void) {
     if (mine !== asked) return;
     if (reply && reply.code === 200 && reply.data) {
       holiday.value = reply.data;
+      refusal.value = '';
       shown();
     } else if (reply) {
+      refusal.value = reply.msg || '章节不存在';
       toast(reply.msg);
     }
   }
@@ -42,5 +46,5 @@ export function useChapterReader(shown: () => void) {
     void loadChapter();
   }
 
-  return { holiday, start, step };
+  return { holiday, refusal, start, step };
 }

@@ -26,9 +26,9 @@ export interface EventDetailOptions {
 }
 
 export function useEventDetail<T extends SoldRecord>(operation: DetailOperation<{ id: string }, T>, { kind, pagedCoupons }: EventDetailOptions) {
-  // A refusal leaves the page empty without a word, as the section's other detail pages do.
+  // A refusal comes without a toast; the page shows it in place of the event (`refusal`).
   const record = useDetail(operation, { code: 1, quiet: true, initial: {} });
-  const { detail } = record;
+  const { detail, refusal } = record;
   const coupons = useEventCoupons();
   const { placing, place } = usePlaceOrder();
 
@@ -58,5 +58,5 @@ export function useEventDetail<T extends SoldRecord>(operation: DetailOperation<
     coupons.chooseCoupon(tapped);
   }
 
-  return { detail, timeout, placing, ...coupons, chooseCoupon, load, pay };
+  return { detail, refusal, timeout, placing, ...coupons, chooseCoupon, load, pay };
 }

@@ -94,6 +94,9 @@ describe('the entertainment detail', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
     await empty.wrapper.get('[data-test="join"]').trigger('click');
     expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(empty.wrapper.get('[data-test="item-missing"]').text()).toContain('不存在');
+    expect(empty.wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
+
   });
 
   it('passes its scroll offset on to the bar', async () => {

@@ -142,10 +142,14 @@ describe('the heritage detail', () => {
     expect(wrapper.get('.rich-text').text()).toBe('二十余道工序');
   });
 
-  it('an unknown item shows the server msg and an empty page', async () => {
+  it('an unknown item shows the server msg and a way back, and nothing of an item', async () => {
     api.heritageDetail.mockResolvedValue({ code: 0, msg: '非遗项目不存在或已下架', data: null });
     const { wrapper } = await mountPage(heritageDetails, 'pages/home/heritageDetails', { id: '9999' });
     expect(ui.showToast).toHaveBeenCalledWith({ title: '非遗项目不存在或已下架', icon: 'none', duration: 1500 });
-    expect(wrapper.get('.heritage-detail').element.children).toHaveLength(0);
+    const page = wrapper.get('.heritage-detail');
+    expect(page.element.children).toHaveLength(1);
+    expect(page.get('[data-test="item-missing"]').text()).toContain('非遗项目不存在或已下架');
+    expect(page.get('[data-test="item-missing-back"]').text()).toBe('返回');
+    expect(page.find('[data-test="collect"]').exists()).toBe(false);
   });
 });

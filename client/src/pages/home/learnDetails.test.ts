@@ -82,6 +82,7 @@ describe('the course detail', () => {
     await button().trigger('click');
     expect(toasts()).toEqual(['课程不存在']);
     expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(button().attributes('aria-disabled')).toBe('true');
   });
 
   it('the address opens the map page at the course', async () => {
@@ -127,12 +128,14 @@ describe('the venue detail', () => {
     expect(page.wrapper.get('.venue-tab--on').text()).toBe('配套设施');
   });
 
-  it('a refused venue shows its message and an empty frame', async () => {
+  it('a refused venue shows its message and a way back in place of the venue', async () => {
     api.venueDetail.mockResolvedValue({ code: 0, msg: '场馆不存在', data: null });
     const page = await mountPage(stadiumDetail, 'pages/home/stadiumDetail', { id: '99' });
     expect(toasts()).toEqual(['场馆不存在']);
     expect(page.wrapper.find('.sub-title').exists()).toBe(false);
     expect(page.wrapper.find('[data-test="site"]').exists()).toBe(false);
-    expect(page.wrapper.get('[data-test="phone"]').text()).toBe('固定电话：');
+    expect(page.wrapper.find('[data-test="phone"]').exists()).toBe(false);
+    expect(page.wrapper.get('[data-test="item-missing"]').text()).toContain('场馆不存在');
+    expect(page.wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
   });
 });

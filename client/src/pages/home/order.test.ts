@@ -114,11 +114,13 @@ describe('the market detail', () => {
     expect(page.wrapper.get('.rich-text').text()).toBe('竹编传承人手工编织');
   });
 
-  it('a refusal is said and leaves the frame without data', async () => {
+  it('a refusal is said and shown with a way back, in place of the product', async () => {
     api.marketDetail.mockResolvedValue({ code: 0, msg: '商品不存在或已下架', data: null });
     const page = await mountPage(orderDetails, 'pages/home/orderDetails', { id: '1' });
     toasted('商品不存在或已下架');
     expect(page.wrapper.find('[data-test="category"]').exists()).toBe(false);
-    expect(page.wrapper.get('.market-detail__title').text()).toBe('');
+    expect(page.wrapper.find('.market-detail__title').exists()).toBe(false);
+    expect(page.wrapper.get('[data-test="item-missing"]').text()).toContain('商品不存在或已下架');
+    expect(page.wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
   });
 });

@@ -161,6 +161,8 @@ describe('the book page', () => {
     const { wrapper } = await mountPage(startReading, 'pages/home/startReading', { id: '999' });
     expect(toasts()).toEqual(['书籍不存在或已下架']);
     expect(wrapper.find('.start-reading__button').exists()).toBe(false);
+    expect(wrapper.get('[data-test="item-missing"]').text()).toContain('书籍不存在或已下架');
+    expect(wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
   });
 });
 
@@ -181,6 +183,8 @@ describe('the contents', () => {
     const { wrapper } = await mountPage(bookList, 'pages/home/bookList', { id: '999' });
     expect(toasts()).toEqual([]);
     expect(wrapper.findAll('.book-contents__row')).toHaveLength(0);
+    expect(wrapper.get('[data-test="item-missing"]').text()).toContain('书籍不存在或已下架');
+    expect(wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
   });
 });
 
@@ -218,6 +222,8 @@ describe('the chapter reader', () => {
     expect(api.bookContent).toHaveBeenCalledWith('');
     expect(toasts()).toEqual(['章节编号无效']);
     expect(wrapper.find('.chapter__step').exists()).toBe(false);
+    expect(wrapper.get('[data-test="item-missing"]').text()).toContain('章节编号无效');
+    expect(wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
   });
 
   it('a step refused by the server keeps the chapter on screen', async () => {
@@ -227,5 +233,13 @@ describe('the chapter reader', () => {
     await flushPromises();
     expect(toasts()).toEqual(['章节不存在']);
     expect(wrapper.get('.rich-text').text()).toBe('第一章的正文');
+    expect(wrapper.find('[data-test="item-missing"]').exists()).toBe(false);
+  });
+
+  it("heads the chapter with its book's title and its own name", async () => {
+    api.bookContent.mockResolvedValue(ok({ ...chapters['2'], id: 2, book_title: '乡土中国', directory: '第二章 文字下乡' }));
+    const { wrapper } = await mountPage(bookDetails, 'pages/home/bookDetails', { id: '2' });
+    expect(wrapper.get('[data-test="book-title"]').text()).toBe('乡土中国');
+    expect(wrapper.get('[data-test="chapter-name"]').text()).toBe('第二章 文字下乡');
   });
 });

@@ -166,6 +166,8 @@ describe.each(CASES)('$name', (c) => {
     expect(ui.showToast).not.toHaveBeenCalled();
     expect(account.myCouponList).not.toHaveBeenCalled();
     expect(api.homeAddOrder).not.toHaveBeenCalled();
+    expect(p.wrapper.get('[data-test="item-missing"]').text()).toContain('不存在');
+    expect(p.wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
   });
 
   it('passes its scroll offset on to the bar and opens the map at the position', async () => {

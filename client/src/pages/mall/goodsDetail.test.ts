@@ -276,3 +276,23 @@ describe('a stranger', () => {
     expect(api.mallReCart).not.toHaveBeenCalled();
   });
 });
+
+describe('an unknown goods', () => {
+  it('shows the refusal with 返回 in place of the goods, with no bar to buy from', async () => {
+    api.mallGoodsDetail.mockResolvedValue({ code: 0, msg: '商品不存在或已下架', data: null });
+    const page = await mountPage(goodsDetail, 'pages/mall/goodsDetail', { id: '404' });
+    expect(page.wrapper.get('[data-test="item-missing"]').text()).toContain('商品不存在或已下架');
+    expect(page.wrapper.get('[data-test="item-missing-back"]').text()).toBe('返回');
+    expect(page.wrapper.find('[data-test="bar-buy"]').exists()).toBe(false);
+    expect(page.wrapper.find('[data-test="collect"]').exists()).toBe(false);
+  });
+
+  it('shows the goods and its 收藏 and 点赞 from the record once it is known', async () => {
+    const { page } = await open({ is_collect: 1, is_like: 0, like_count: 6 });
+    expect(page.wrapper.find('[data-test="item-missing"]').exists()).toBe(false);
+    expect(page.wrapper.get('[data-test="collect"]').attributes('aria-pressed')).toBe('true');
+    expect(page.wrapper.get('[data-test="like-count"]').text()).toBe('6');
+    // Goods are reviewed through their orders: no comment box of their own.
+    expect(page.wrapper.find('[data-test="comment-box"]').exists()).toBe(false);
+  });
+});

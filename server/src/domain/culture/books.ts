@@ -76,8 +76,12 @@ export async function bookChapter(db: Db, id: number): Promise<Chapter> {
       .orderBy('sort', direction === '<' ? 'desc' : 'asc')
       .limit(1)
       .executeTakeFirst();
-  const [last, next] = await Promise.all([neighbour('<'), neighbour('>')]);
-  return { id: row.id, directory: row.directory, content: row.content, last: last?.id ?? '', next: next?.id ?? '' };
+  const [last, next, book] = await Promise.all([
+    neighbour('<'),
+    neighbour('>'),
+    db.selectFrom('books').select('title').where('id', '=', row.book_id).executeTakeFirst(),
+  ]);
+  return { id: row.id, book_title: book?.title ?? '', directory: row.directory, content: row.content, last: last?.id ?? '', next: next?.id ?? '' };
 }
 
 export type BookInput = Omit<Insertable<BooksTable>, 'id'> & { chapters?: { directory: string; content: string }[] };

@@ -86,7 +86,7 @@ const DETAIL: { [S in PostSection]: (r: PostRow) => PostDetail<S> } = {
     createtime: dateTimeText(r.created),
     content: r.content,
   }),
-  video: (r: PostRow): PostDetail<'video'> => ({ id: r.id, video: r.video, title: r.title, createtime: dateTimeText(r.created), content: r.content }),
+  video: (r: PostRow): PostDetail<'video'> => ({ id: r.id, image: r.image, video: r.video, title: r.title, createtime: dateTimeText(r.created), content: r.content }),
   market: (r: PostRow): PostDetail<'market'> => ({
     id: r.id,
     image: r.image,

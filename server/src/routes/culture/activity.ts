@@ -5,6 +5,7 @@ import { activityDetail, listActivities } from '../../domain/culture/activities'
 import { listCategories } from '../../domain/culture/categories';
 import { parseId } from '../../domain/common/fields';
 import { parseListQuery } from '../../domain/culture/list-query';
+import { withSocial } from '../../domain/social/detail';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
 
@@ -18,6 +19,6 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/api/activity/detail', { schema: operationSchema('actDetail') }, async (request) =>
-    ok(200, await activityDetail(db, parseId(request.body.id, '活动编号'), nowSeconds())),
+    ok(200, await withSocial(db, request, 4, await activityDetail(db, parseId(request.body.id, '活动编号'), nowSeconds()))),
   );
 };

@@ -4,6 +4,7 @@ import { bookCategoryTree } from '../../domain/culture/categories';
 import { bookChapter, bookDetail, bookDirectory, listBooks } from '../../domain/culture/books';
 import { parseId, parseLimit, parsePage, wholeNumber } from '../../domain/common/fields';
 import { parseListQuery } from '../../domain/culture/list-query';
+import { withSocial } from '../../domain/social/detail';
 import { Refusal, ok } from '../../reply';
 import { operationSchema } from '../../schema';
 
@@ -27,7 +28,7 @@ export const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/api/book/detail', { schema: operationSchema('bookDetail') }, async (request) =>
-    ok(200, await bookDetail(db, parseId(request.body.id, '书籍编号'))),
+    ok(200, await withSocial(db, request, 5, await bookDetail(db, parseId(request.body.id, '书籍编号')))),
   );
 
   app.post('/api/book/directory', { schema: operationSchema('bookDirectory') }, async (request) => {

@@ -2,13 +2,19 @@
 // (/api/vedio/) and the market fair (/api/market/), all with success code 200. Each section answers its
 // categories, one page of its list and one item, through the same three handlers.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { listCategories } from '../../domain/culture/categories';
 import { parseId } from '../../domain/common/fields';
 import { parseListQuery } from '../../domain/culture/list-query';
 import { listPosts, postDetail } from '../../domain/culture/posts';
 import type { PostSection } from '../../domain/culture/tables';
+import { withSocial } from '../../domain/social/detail';
+import type { SocialKind } from '../../domain/social/kinds';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
+
+/** The kind of a section's items among the things a resident likes, collects and comments on. */
+const SECTION_KIND: Record<PostSection, SocialKind> = { news: 1, market: 3, heritage: 7, visit: 8, video: 9 };
 
 export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
@@ -16,8 +22,8 @@ export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const categories = (section: PostSection) => async () => ok(200, await listCategories(db, section));
   const list = <S extends PostSection>(section: S, categoryField: string) => async (request: { body: unknown }) =>
     ok(200, await listPosts(db, section, parseListQuery(request.body, categoryField)));
-  const detail = <S extends PostSection>(section: S, idTitle: string) => async (request: { body: { id: string | number } }) =>
-    ok(200, await postDetail(db, section, parseId(request.body.id, idTitle)));
+  const detail = <S extends PostSection>(section: S, idTitle: string) => async (request: FastifyRequest<{ Body: { id: string | number } }>) =>
+    ok(200, await withSocial(db, request, SECTION_KIND[section], await postDetail(db, section, parseId(request.body.id, idTitle))));
 
   app.post('/api/news/category', { schema: operationSchema('newsCategory') }, categories('news'));
   app.post('/api/news/list', { schema: operationSchema('newsList') }, list('news', 'news_category_id'));

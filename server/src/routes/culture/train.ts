@@ -5,6 +5,7 @@ import { listCategories } from '../../domain/culture/categories';
 import { parseId } from '../../domain/common/fields';
 import { parseListQuery } from '../../domain/culture/list-query';
 import { courseDetail, listCourses } from '../../domain/culture/trains';
+import { withSocial } from '../../domain/social/detail';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
 
@@ -18,6 +19,6 @@ export const trainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/api/train/detail', { schema: operationSchema('trainDetail') }, async (request) =>
-    ok(200, await courseDetail(db, parseId(request.body.id, '课程编号'), nowSeconds())),
+    ok(200, await withSocial(db, request, 2, await courseDetail(db, parseId(request.body.id, '课程编号'), nowSeconds()))),
   );
 };

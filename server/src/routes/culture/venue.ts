@@ -5,6 +5,7 @@ import { parseId } from '../../domain/common/fields';
 import { parseListQuery } from '../../domain/culture/list-query';
 import { bookedSlots } from '../../domain/applications/bookings';
 import { listVenues, venueDetail, venueSite } from '../../domain/culture/venues';
+import { withSocial } from '../../domain/social/detail';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
 
@@ -18,7 +19,7 @@ export const venueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/api/venue/detail', { schema: operationSchema('venueDetail') }, async (request) =>
-    ok(200, await venueDetail(db, parseId(request.body.id, '场馆编号'))),
+    ok(200, await withSocial(db, request, 6, await venueDetail(db, parseId(request.body.id, '场馆编号')))),
   );
 
   // Booked slots, and today's slots that are over, show as disabled.
