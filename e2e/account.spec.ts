@@ -1,6 +1,6 @@
 // Accounts and the personal centre: registration, login and its refusals, log-out and cancellation,
 // password reset, the profile, messages, agreements and collections, against the real server.
-import { test, expect, holdClock, movesOnAfter, pickOption } from './fixtures';
+import { test, expect, movesOnAfter, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { scrollToEnd } from './scrolling';
 import type { RunningServer } from './server';
@@ -40,9 +40,9 @@ async function openMy(page: Page): Promise<void> {
   await expect(page.locator('.page-frame[data-page="pages/tabBar/myIndex"]')).toBeVisible();
 }
 
-test('a new resident registers with an SMS code, logs in on the short form and sees the personal centre', async ({ app, server }) => {
+test('a new resident registers with an SMS code, logs in on the short form and sees the personal centre', async ({ app, server, apiRequests }) => {
   const mobile = '13912345678';
-  // The code's minute of rest and the hand-overs after registering and logging in run on the page's clock, moved by hand.
+  // The hand-overs after registering and logging in run on the page's clock, moved by hand.
   await app.clock.install();
   await app.goto('/pages/bind/register');
   const form = shown(app);
@@ -54,19 +54,16 @@ test('a new resident registers with an SMS code, logs in on the short form and s
   await form.getByPlaceholder('请设置密码').fill('heqing2024');
   await form.getByPlaceholder('请再次输入密码').fill('heqing2024');
   await form.getByPlaceholder('请输入手机号').fill(mobile);
-  // The button rests for a minute, showing the seconds left, once a code went out.
+  // The button never rests: a second tap asks again at once, and the server's refusal of it is shown.
   const getCode = form.locator('.bind-code');
-  await holdClock(app);
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(getCode).toHaveText('60s后重新获取');
-  await expect(getCode).toBeDisabled();
-  await app.clock.runFor(59_000);
-  await expect(getCode).toHaveText('1s后重新获取');
-  await expect(getCode).toBeDisabled();
-  await app.clock.runFor(1000);
+  const asked = () => apiRequests.filter((path) => path === '/api/sms/send').length;
+  await getCode.click();
+  await expect(toast(app, '验证码已发送')).toBeVisible();
   await expect(getCode).toHaveText('获取验证码');
   await expect(getCode).toBeEnabled();
-  await app.clock.resume();
+  await getCode.click();
+  await expect(toast(app, /^发送过于频繁，请\d+秒后再试$/)).toBeVisible();
+  expect(asked()).toBe(2);
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
   await form.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   // Registered, the login page comes a second later.
@@ -193,7 +190,7 @@ test('a password reset by SMS code ends the old session; the new password logs i
   const form = shown(app);
   await form.getByPlaceholder('请输入手机号').fill(mobile);
   await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(form.locator('.bind-code')).toBeDisabled();
+  await expect(toast(app, '验证码已发送')).toBeVisible();
   await form.getByPlaceholder('请输入短信验证码').fill(await smsCode(server, mobile, 'resetpwd'));
   await form.getByPlaceholder('请设置登录密码').fill('fresh-pass-9');
   await form.getByPlaceholder('请再次输入登录密码').fill('fresh-pass-8');

@@ -78,7 +78,7 @@ async function fillForm(page: Page, server: RunningServer, person: { name: strin
   await form.getByPlaceholder('请输入手机号码').fill(person.phone);
   if (person.code === undefined) {
     await form.getByRole('button', { name: '获取验证码' }).click();
-    await expect(form.locator('.apply-code')).toHaveText(/^\d+s后重新获取$/);
+    await expect(page.locator('.van-toast').filter({ hasText: '验证码已发送' })).toBeVisible();
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(server, person.phone));
   } else {
     await form.getByPlaceholder('请输入验证码').fill(person.code);

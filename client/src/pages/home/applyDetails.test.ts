@@ -164,7 +164,7 @@ describe('获取验证码', () => {
     expect(account.mySendSms).not.toHaveBeenCalled();
   });
 
-  it('sends the "order" code, shows the reply and rests 60 s', async () => {
+  it('sends the "order" code and shows the reply; a second tap asks again at once and shows the refusal', async () => {
     const page = await mountPage(applyDetails, ROUTE, { type: 'active', id: '7', nickname: '剪纸' });
     await fill(page, { phone: '13800000001' });
     const button = page.wrapper.get('.apply-code');
@@ -172,11 +172,13 @@ describe('获取验证码', () => {
     await flushPromises();
     expect(account.mySendSms).toHaveBeenCalledWith({ mobile: '13800000001', event: 'order' });
     expect(toasts()).toEqual(['验证码已发送']);
-    expect(button.text()).toBe('60s后重新获取');
-    expect(button.attributes('disabled')).toBeDefined();
-    vi.advanceTimersByTime(60_000);
-    await flushPromises();
     expect(button.text()).toBe('获取验证码');
+    expect(button.attributes('disabled')).toBeUndefined();
+    account.mySendSms.mockResolvedValueOnce({ code: 0, msg: '发送过于频繁，请60秒后再试', data: null });
+    await button.trigger('click');
+    await flushPromises();
+    expect(account.mySendSms).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(['验证码已发送', '发送过于频繁，请60秒后再试']);
   });
 
   it('a refused code is shown and the control stays usable', async () => {
