@@ -239,13 +239,16 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await form.locator('.form-row', { hasText: '性别' }).click();
   await app.locator('.van-action-sheet__item', { hasText: '男' }).click();
   await expect(form.locator('.form-row', { hasText: '性别' })).toContainText('男');
+  // The birthday picker opens at the stored birthday; a tap on another day chooses it.
+  await expect(form.locator('.form-row', { hasText: '生日' })).toContainText('1992-04-18');
   await form.locator('.form-row', { hasText: '生日' }).click();
+  const columns = app.locator('.van-date-picker .van-picker-column');
+  await expect(app.locator('.van-date-picker .van-picker-column__item--selected')).toHaveText(['1992', '04', '18']);
+  await columns.nth(2).locator('.van-picker-column__item', { hasText: /^20$/ }).click();
+  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText('20');
   await app.locator('.van-picker__confirm').click();
-  const today = await app.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-  await expect(form.locator('.form-row', { hasText: '生日' })).toContainText(today);
+  const birthday = '1992-04-20';
+  await expect(form.locator('.form-row', { hasText: '生日' })).toContainText(birthday);
   await form.getByPlaceholder('请输入微信').fill('lin_xiaowen');
   const chooser = app.waitForEvent('filechooser');
   await form.locator('.form-row', { hasText: '修改头像' }).click();
@@ -269,7 +272,7 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await expect(again.getByPlaceholder('请输入姓名')).toHaveValue('林小雯');
   await expect(again.getByPlaceholder('请输入微信')).toHaveValue('lin_xiaowen');
   await expect(again.locator('.form-row', { hasText: '性别' })).toContainText('男');
-  await expect(again.locator('.form-row', { hasText: '生日' })).toContainText(today);
+  await expect(again.locator('.form-row', { hasText: '生日' })).toContainText(birthday);
   await expect(again.locator('.profile-avatar')).toHaveAttribute('src', /\/uploads\//);
 
   const updates = () => apiRequests.filter((r) => r.startsWith('/api/user/update'));
@@ -347,4 +350,68 @@ test('messages, agreements and collections', async ({ app, apiRequests }) => {
   expect(collectPages.map((b) => [b.table === 1, b.page])).toEqual([[true, 1], [true, 2], [true, 3], [false, 1]]);
   await expect(collect.locator('.collect-empty')).toHaveText('暂无数据');
   await expect(collect.locator('.consult-row, .collect-row')).toHaveCount(0);
+});
+
+test('a stranger opening the profile editor is led to the login page instead of an empty form', async ({ app }) => {
+  await app.goto('/pages/my/system');
+  await shown(app).getByRole('button', { name: '个人资料' }).click();
+  await expect(toast(app, '请先登录')).toBeVisible();
+  await expect(titleBar(app)).toHaveText('登录');
+  expect((await stack(app)).slice(-2)).toEqual(['pages/my/system', 'pages/bind/login']);
+  await expect(app.locator('.page-frame[data-page="pages/my/userInfo"]')).toHaveCount(0);
+});
+
+test('an avatar the server refuses leaves the old one in place and says why', async ({ app, apiRequests }) => {
+  await logIn(app, '13800000001');
+  await app.goto('/pages/my/userInfo');
+  const form = shown(app);
+  const avatar = form.locator('.profile-avatar');
+  await expect(avatar).toHaveAttribute('src', /\/assets\/demo\//);
+  const before = await avatar.getAttribute('src');
+  const chooser = app.waitForEvent('filechooser');
+  await form.locator('.form-row', { hasText: '修改头像' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  await expect(toast(app, '只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频')).toBeVisible();
+  await expect(form.locator('.form-row-error')).toHaveText(['头像未更新：只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频']);
+  await expect(avatar).toHaveAttribute('src', before!);
+  await expect(form.locator('.profile-avatar-busy')).toHaveCount(0);
+
+  // Saving now keeps the old avatar on the server too.
+  await form.getByPlaceholder('请输入微信').fill('lin_xw');
+  const sent = app.waitForRequest((req) => new URL(req.url()).pathname === '/api/user/update');
+  await form.getByRole('button', { name: '保存' }).click();
+  expect((await sent).postDataJSON().avatar).toBe(new URL(before!, 'http://x').pathname);
+  expect(apiRequests.filter((r) => r === '/api/index/upload')).toHaveLength(1);
+});
+
+test('an organisation whose licence the server refuses sees why and registers nothing until a picture is kept', async ({ app, apiRequests }) => {
+  await app.goto('/pages/bind/register');
+  const form = shown(app);
+  await form.locator('.vv-select').click();
+  await pickOption(app, '机构');
+  await form.getByPlaceholder('请输入用户名').fill('青禾书画社');
+  await form.getByPlaceholder('请设置密码').fill('heqing2024');
+  await form.getByPlaceholder('请再次输入密码').fill('heqing2024');
+  await form.getByPlaceholder('请输入手机号').fill('13912340001');
+  await form.getByPlaceholder('请输入信用代码').fill('52330100MJ0000001A');
+  const chooser = app.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传营业执照' }).click();
+  await (await chooser).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a scan that is not a picture') });
+  const refusal = '只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频';
+  await expect(toast(app, refusal)).toBeVisible();
+  await expect(form.locator('.register-picture')).toHaveAttribute('data-status', 'failed');
+  await expect(form.locator('.register-failed')).toHaveText(refusal);
+
+  await form.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await form.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(toast(app, '营业执照上传失败，请重新上传')).toBeVisible();
+  expect(apiRequests.filter((r) => r.startsWith('/api/user/register'))).toEqual([]);
+
+  // Removed, a real picture is kept and shown.
+  await form.getByRole('button', { name: '删除营业执照' }).click();
+  const again = app.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传营业执照' }).click();
+  await (await again).setFiles('client/public/static/my/default-avatar.png');
+  await expect(form.locator('.register-picture')).toHaveAttribute('data-status', 'success');
+  await expect(form.locator('.register-picture img')).toHaveAttribute('src', /\/uploads\//);
 });
