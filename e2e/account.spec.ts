@@ -279,7 +279,7 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   const updatesBefore = updates().length;
   await again.getByPlaceholder('请输入微信').fill('');
   await again.getByRole('button', { name: '保存' }).click();
-  await expect(again.locator('.form-row-error')).toHaveText(['请填写微信']);
+  await expect(again.locator('.form-row-error')).toHaveText(['微信不能为空']);
   // The refused tap sent nothing: the save after it (past the button's one-second guard) is the only update
   // sent, and a request of the refused tap would have gone out before it.
   await again.getByPlaceholder('请输入微信').fill('lin_xw');

@@ -15,14 +15,14 @@ import { throttleFirst, useFormRules } from '@/composables/useFormRules';
 import { BIRTHDAY_MIN, birthdayPickerStart } from './birthday';
 import { uploadPicture } from './picture-upload';
 
-/** The messages under the profile's fields. */
+/** The messages under the profile's fields: each says what is missing, not what the placeholder asks. */
 export const PROFILE_RULES = {
   avatar: '请上传头像',
-  nickname: '请填写姓名',
-  mobile: '请输入账号',
-  gender: '请选择性别',
+  nickname: '姓名不能为空',
+  mobile: '账号不能为空',
+  gender: '未选择性别',
   birthday: '请选择生日',
-  vx: '请填写微信',
+  vx: '微信不能为空',
 } as const;
 
 /** Where the avatar's change stands: a picture on its way (shown dimmed), or why the last one was not kept. */

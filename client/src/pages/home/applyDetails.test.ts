@@ -64,14 +64,15 @@ describe('the application form', () => {
   it('shows every failing rule under its field and sends nothing', async () => {
     const page = await mountPage(applyDetails, ROUTE, { type: 'active', id: '7', nickname: '剪纸' });
     await save(page);
-    expect(errors(page)).toEqual(['请填写姓名', '请选择性别', '请正确输入年龄', '请填写手机号']);
+    expect(errors(page)).toEqual(['姓名不能为空', '未选择性别', '请正确输入年龄', '手机号码不能为空']);
     expect(culture.actApplication).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an age that is not a number', { age: '三十' }, ['请正确输入年龄']],
     ['an age of blanks', { age: '  ' }, ['请正确输入年龄']],
-    ['a phone that is not a number', { phone: '138-0000' }, ['请填写手机号']],
+    ['a phone that is not a number', { phone: '138-0000' }, ['手机号码须为数字']],
+    ['a phone of blanks', { phone: '   ' }, ['手机号码不能为空']],
     // The submission rule asks only for a number; the SMS button asks for a mobile number.
     ['any age and a five-digit phone', { age: '130', phone: '12345' }, []],
   ])('%s', async (_name, change, expected) => {

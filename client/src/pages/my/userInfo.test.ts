@@ -40,12 +40,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the profile editor', () => {
-  it('an empty WeChat id shows "请填写微信" on its row and sends nothing; gender 0 counts as given', async () => {
+  it('an empty WeChat id shows "微信不能为空" on its row and sends nothing; gender 0 counts as given', async () => {
     const page = await open();
     expect(page.w.get('input[placeholder="请输入账号"]').element).toHaveProperty('value', '13800000001');
     expect(page.w.text()).toContain('女');
     await page.save();
-    expect(errorsShown(page.w)).toEqual(['请填写微信']);
+    expect(errorsShown(page.w)).toEqual(['微信不能为空']);
     expect(api.userUpdate).not.toHaveBeenCalled();
   });
 
