@@ -245,8 +245,8 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   // The birthday picker opens at the stored birthday; a tap on another day chooses it.
   await expect(form.locator('.form-row', { hasText: '生日' })).toContainText('1992-04-18');
   await form.locator('.form-row', { hasText: '生日' }).click();
-  const columns = app.locator('.van-date-picker .van-picker-column');
-  await expect(app.locator('.van-date-picker .van-picker-column__item--selected')).toHaveText(['1992', '04', '18']);
+  const columns = app.locator('.van-popup .van-picker .van-picker-column');
+  await expect(app.locator('.van-popup .van-picker .van-picker-column__item--selected')).toHaveText(['1992', '04', '18']);
   await columns.nth(2).locator('.van-picker-column__item', { hasText: /^20$/ }).click();
   await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText('20');
   await app.locator('.van-picker__confirm').click();
