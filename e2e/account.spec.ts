@@ -166,7 +166,7 @@ test('log-out empties every user key and ends the session on the server; cancell
   await my.getByRole('button', { name: '注销' }).click();
   await expect(dialog).toContainText('确认注销账号吗？');
   // It shows its danger: what is lost, and a red confirm button.
-  await expect(dialog.locator('.confirm-dialog-note')).toContainText('注销后无法再登录此账号');
+  await expect(dialog.locator('.confirm-dialog-note')).toContainText('注销后无法再登录，报名、预约、收藏和订单记录都将无法查看');
   await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(198, 40, 40)');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(my.locator('.my-login')).toHaveText('登录');
