@@ -1,6 +1,6 @@
 // Accounts and the personal centre: registration, login and its refusals, log-out and cancellation,
 // password reset, the profile, messages, agreements and collections, against the real server.
-import { test, expect, holdClock, movesOnAfter, pickOption } from './fixtures';
+import { test, expect, movesOnAfter, pickOption } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { scrollToEnd } from './scrolling';
 import type { RunningServer } from './server';
@@ -40,9 +40,9 @@ async function openMy(page: Page): Promise<void> {
   await expect(page.locator('.page-frame[data-page="pages/tabBar/myIndex"]')).toBeVisible();
 }
 
-test('a new resident registers with an SMS code, logs in on the short form and sees the personal centre', async ({ app, server }) => {
+test('a new resident registers with an SMS code, logs in on the short form and sees the personal centre', async ({ app, server, apiRequests }) => {
   const mobile = '13912345678';
-  // The code's minute of rest and the hand-overs after registering and logging in run on the page's clock, moved by hand.
+  // The hand-overs after registering and logging in run on the page's clock, moved by hand.
   await app.clock.install();
   await app.goto('/pages/bind/register');
   const form = shown(app);
@@ -54,19 +54,16 @@ test('a new resident registers with an SMS code, logs in on the short form and s
   await form.getByPlaceholder('请设置密码').fill('heqing2024');
   await form.getByPlaceholder('请再次输入密码').fill('heqing2024');
   await form.getByPlaceholder('请输入手机号').fill(mobile);
-  // The button rests for a minute, showing the seconds left, once a code went out.
+  // The button never rests: a second tap asks again at once, and the server's refusal of it is shown.
   const getCode = form.locator('.bind-code');
-  await holdClock(app);
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(getCode).toHaveText('60s后重新获取');
-  await expect(getCode).toBeDisabled();
-  await app.clock.runFor(59_000);
-  await expect(getCode).toHaveText('1s后重新获取');
-  await expect(getCode).toBeDisabled();
-  await app.clock.runFor(1000);
+  const asked = () => apiRequests.filter((path) => path === '/api/sms/send').length;
+  await getCode.click();
+  await expect(toast(app, '验证码已发送')).toBeVisible();
   await expect(getCode).toHaveText('获取验证码');
   await expect(getCode).toBeEnabled();
-  await app.clock.resume();
+  await getCode.click();
+  await expect(toast(app, /^发送过于频繁，请\d+秒后再试$/)).toBeVisible();
+  expect(asked()).toBe(2);
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
   await form.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   // Registered, the login page comes a second later.
@@ -168,6 +165,9 @@ test('log-out empties every user key and ends the session on the server; cancell
   await expect(my.locator('.my-nickname')).toHaveText('周明远');
   await my.getByRole('button', { name: '注销' }).click();
   await expect(dialog).toContainText('确认注销账号吗？');
+  // It shows its danger: what is lost, and a red confirm button.
+  await expect(dialog.locator('.confirm-dialog-note')).toContainText('注销后无法再登录，报名、预约、收藏和订单记录都将无法查看');
+  await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(198, 40, 40)');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(my.locator('.my-login')).toHaveText('登录');
   expect((await storedKeys(app)).filter((k) => USER_KEYS.includes(k))).toEqual([]);
@@ -193,7 +193,7 @@ test('a password reset by SMS code ends the old session; the new password logs i
   const form = shown(app);
   await form.getByPlaceholder('请输入手机号').fill(mobile);
   await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(form.locator('.bind-code')).toBeDisabled();
+  await expect(toast(app, '验证码已发送')).toBeVisible();
   await form.getByPlaceholder('请输入短信验证码').fill(await smsCode(server, mobile, 'resetpwd'));
   await form.getByPlaceholder('请设置登录密码').fill('fresh-pass-9');
   await form.getByPlaceholder('请再次输入登录密码').fill('fresh-pass-8');
@@ -242,13 +242,16 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await form.locator('.form-row', { hasText: '性别' }).click();
   await app.locator('.van-action-sheet__item', { hasText: '男' }).click();
   await expect(form.locator('.form-row', { hasText: '性别' })).toContainText('男');
+  // The birthday picker opens at the stored birthday; a tap on another day chooses it.
+  await expect(form.locator('.form-row', { hasText: '生日' })).toContainText('1992-04-18');
   await form.locator('.form-row', { hasText: '生日' }).click();
+  const columns = app.locator('.van-popup .van-picker .van-picker-column');
+  await expect(app.locator('.van-popup .van-picker .van-picker-column__item--selected')).toHaveText(['1992', '04', '18']);
+  await columns.nth(2).locator('.van-picker-column__item', { hasText: /^20$/ }).click();
+  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText('20');
   await app.locator('.van-picker__confirm').click();
-  const today = await app.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-  await expect(form.locator('.form-row', { hasText: '生日' })).toContainText(today);
+  const birthday = '1992-04-20';
+  await expect(form.locator('.form-row', { hasText: '生日' })).toContainText(birthday);
   await form.getByPlaceholder('请输入微信').fill('lin_xiaowen');
   const chooser = app.waitForEvent('filechooser');
   await form.locator('.form-row', { hasText: '修改头像' }).click();
@@ -272,14 +275,14 @@ test('the profile: nickname, gender, birthday, WeChat id and avatar survive a re
   await expect(again.getByPlaceholder('请输入姓名')).toHaveValue('林小雯');
   await expect(again.getByPlaceholder('请输入微信')).toHaveValue('lin_xiaowen');
   await expect(again.locator('.form-row', { hasText: '性别' })).toContainText('男');
-  await expect(again.locator('.form-row', { hasText: '生日' })).toContainText(today);
+  await expect(again.locator('.form-row', { hasText: '生日' })).toContainText(birthday);
   await expect(again.locator('.profile-avatar')).toHaveAttribute('src', /\/uploads\//);
 
   const updates = () => apiRequests.filter((r) => r.startsWith('/api/user/update'));
   const updatesBefore = updates().length;
   await again.getByPlaceholder('请输入微信').fill('');
   await again.getByRole('button', { name: '保存' }).click();
-  await expect(again.locator('.form-row-error')).toHaveText(['请填写微信']);
+  await expect(again.locator('.form-row-error')).toHaveText(['微信不能为空']);
   // The refused tap sent nothing: the save after it (past the button's one-second guard) is the only update
   // sent, and a request of the refused tap would have gone out before it.
   await again.getByPlaceholder('请输入微信').fill('lin_xw');
@@ -350,4 +353,68 @@ test('messages, agreements and collections', async ({ app, apiRequests }) => {
   expect(collectPages.map((b) => [b.table === 1, b.page])).toEqual([[true, 1], [true, 2], [true, 3], [false, 1]]);
   await expect(collect.locator('.collect-empty')).toHaveText('暂无数据');
   await expect(collect.locator('.consult-row, .collect-row')).toHaveCount(0);
+});
+
+test('a stranger opening the profile editor is led to the login page instead of an empty form', async ({ app }) => {
+  await app.goto('/pages/my/system');
+  await shown(app).getByRole('button', { name: '个人资料' }).click();
+  await expect(toast(app, '请先登录')).toBeVisible();
+  await expect(titleBar(app)).toHaveText('登录');
+  expect((await stack(app)).slice(-2)).toEqual(['pages/my/system', 'pages/bind/login']);
+  await expect(app.locator('.page-frame[data-page="pages/my/userInfo"]')).toHaveCount(0);
+});
+
+test('an avatar the server refuses leaves the old one in place and says why', async ({ app, apiRequests }) => {
+  await logIn(app, '13800000001');
+  await app.goto('/pages/my/userInfo');
+  const form = shown(app);
+  const avatar = form.locator('.profile-avatar');
+  await expect(avatar).toHaveAttribute('src', /\/assets\/demo\//);
+  const before = await avatar.getAttribute('src');
+  const chooser = app.waitForEvent('filechooser');
+  await form.locator('.form-row', { hasText: '修改头像' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  await expect(toast(app, '只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频')).toBeVisible();
+  await expect(form.locator('.form-row-error')).toHaveText(['头像未更新：只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频']);
+  await expect(avatar).toHaveAttribute('src', before!);
+  await expect(form.locator('.profile-avatar-busy')).toHaveCount(0);
+
+  // Saving now keeps the old avatar on the server too.
+  await form.getByPlaceholder('请输入微信').fill('lin_xw');
+  const sent = app.waitForRequest((req) => new URL(req.url()).pathname === '/api/user/update');
+  await form.getByRole('button', { name: '保存' }).click();
+  expect((await sent).postDataJSON().avatar).toBe(new URL(before!, 'http://x').pathname);
+  expect(apiRequests.filter((r) => r === '/api/index/upload')).toHaveLength(1);
+});
+
+test('an organisation whose licence the server refuses sees why and registers nothing until a picture is kept', async ({ app, apiRequests }) => {
+  await app.goto('/pages/bind/register');
+  const form = shown(app);
+  await form.locator('.vv-select').click();
+  await pickOption(app, '机构');
+  await form.getByPlaceholder('请输入用户名').fill('青禾书画社');
+  await form.getByPlaceholder('请设置密码').fill('heqing2024');
+  await form.getByPlaceholder('请再次输入密码').fill('heqing2024');
+  await form.getByPlaceholder('请输入手机号').fill('13912340001');
+  await form.getByPlaceholder('请输入信用代码').fill('52330100MJ0000001A');
+  const chooser = app.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传营业执照' }).click();
+  await (await chooser).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a scan that is not a picture') });
+  const refusal = '只支持 JPG、PNG、GIF、WebP 图片和 MP3 音频';
+  await expect(toast(app, refusal)).toBeVisible();
+  await expect(form.locator('.register-picture')).toHaveAttribute('data-status', 'failed');
+  await expect(form.locator('.register-failed')).toHaveText(refusal);
+
+  await form.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await form.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(toast(app, '营业执照上传失败，请重新上传')).toBeVisible();
+  expect(apiRequests.filter((r) => r.startsWith('/api/user/register'))).toEqual([]);
+
+  // Removed, a real picture is kept and shown.
+  await form.getByRole('button', { name: '删除营业执照' }).click();
+  const again = app.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传营业执照' }).click();
+  await (await again).setFiles('client/public/static/my/default-avatar.png');
+  await expect(form.locator('.register-picture')).toHaveAttribute('data-status', 'success');
+  await expect(form.locator('.register-picture img')).toHaveAttribute('src', /\/uploads\//);
 });

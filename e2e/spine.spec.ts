@@ -32,6 +32,16 @@ test('a cold start shows 首页 under the five tabs and asks only what the home 
   expect(apiRequests.filter((path) => !contentCall.test(path))).toEqual([]);
 });
 
+test('a cold start writes "App Launch", then "App Show"', async ({ app }) => {
+  const lines: string[] = [];
+  app.on('console', (message) => {
+    if (/^App /.test(message.text())) lines.push(message.text());
+  });
+  await app.goto('/');
+  await expect(titleBar(app)).toHaveText('首页');
+  await expect.poll(() => lines).toEqual(['App Launch', 'App Show']);
+});
+
 test('switching tabs from three pages deep closes them all; back closes one page and keeps the scroll below', async ({ app }) => {
   await app.goto('/');
   await expect(titleBar(app)).toHaveText('首页');
@@ -221,6 +231,7 @@ test('the pages load under the security policy without a single violation, and a
     ['/pages/home/activityDetail?id=1', '.title-bar-text'],
     ['/pages/parse/map?lat=30.12118&lng=119.95427', '.leaflet-container'],
     ['/static/htmls/androidPrivacy.html?type=3', '#content p'],
+    ['/static/htmls/androidPrivacy?type=3', '#content p'],
   ];
   for (const [path, ready] of visits) {
     const res = await app.goto(path);

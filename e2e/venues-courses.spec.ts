@@ -78,7 +78,7 @@ async function fillForm(page: Page, server: RunningServer, person: { name: strin
   await form.getByPlaceholder('请输入手机号码').fill(person.phone);
   if (person.code === undefined) {
     await form.getByRole('button', { name: '获取验证码' }).click();
-    await expect(form.locator('.apply-code')).toHaveText(/^\d+s后重新获取$/);
+    await expect(page.locator('.van-toast').filter({ hasText: '验证码已发送' })).toBeVisible();
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(server, person.phone));
   } else {
     await form.getByPlaceholder('请输入验证码').fill(person.code);
@@ -184,7 +184,7 @@ test('form rules show under the fields and nothing is sent', async ({ app, apiRe
   await expect(form.locator('[data-test="apply-name"]')).toHaveText('水彩风景写生班');
   await form.getByPlaceholder('请输入年龄').fill('三十');
   await form.getByRole('button', { name: '保存' }).click();
-  await expect(form.locator('.form-row-error')).toHaveText(['请填写姓名', '请选择性别', '请正确输入年龄', '请填写手机号']);
+  await expect(form.locator('.form-row-error')).toHaveText(['姓名不能为空', '未选择性别', '请正确输入年龄', '手机号码不能为空']);
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(app, '手机号不能为空')).toBeVisible();
   await form.getByPlaceholder('请输入手机号码').fill('12345');

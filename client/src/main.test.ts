@@ -22,7 +22,7 @@ it('starts with the entry page and the store, logs the lifecycle, and asks the n
   await vi.dynamicImportSettled();
   await flushPromises();
 
-  expect(log.mock.calls).toEqual([['App Launch']]);
+  expect(log.mock.calls).toEqual([['App Launch'], ['App Show']]);
   expect(document.querySelector('.tab-bar-item.selected')?.textContent).toBe('首页');
   expect(document.querySelector('.title-bar')?.textContent).toBe('首页');
   const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;

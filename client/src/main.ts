@@ -17,6 +17,8 @@ app.use(pinia);
 app.config.globalProperties.$store = useChatStore(pinia);
 
 console.log('App Launch');
+// Launched in the foreground, the app is shown at once; later shows and hides follow the page's visibility.
+if (document.visibilityState === 'visible') console.log('App Show');
 document.addEventListener('visibilitychange', () => {
   console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
 });

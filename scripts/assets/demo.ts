@@ -1,6 +1,7 @@
 // Pictures for the seeded demo content, and the manifest the seed reads to pick them by kind.
 import type { MotifName } from './motifs';
 import { jpeg, type Picture } from './picture';
+import { accountAvatars } from './accounts';
 import { banner, bookCover, landscape, motifScene, palette, portrait, type LandscapeOptions, type Person } from './scenes';
 
 export const DEMO_DIR = 'server/assets/demo';
@@ -31,9 +32,10 @@ export type DemoKind =
   | 'avatar'
   | 'goods'
   | 'mallbanner'
-  | 'category';
+  | 'category'
+  | 'account';
 
-interface DemoPicture {
+export interface DemoPicture {
   kind: DemoKind;
   entry: DemoEntry;
   svg: string;
@@ -165,6 +167,7 @@ export function demoPictures(): DemoPicture[] {
     }),
   );
   list.push(...motifSet('category', 160, 160, ['papercut', 'teacup', 'bamboo', 'sprout'], 3));
+  list.push(...accountAvatars());
   return list;
 }
 

@@ -66,6 +66,7 @@ describe('demo manifest', () => {
     ['goods', 12],
     ['mallbanner', 3],
     ['category', 4],
+    ['account', 3],
   ] as const)('offers %s pictures numbered 1 to %i', (kind, count) => {
     expect(manifest[kind].map((e) => e.file)).toEqual(Array.from({ length: count }, (_, i) => `${kind}-${i + 1}.jpg`));
   });

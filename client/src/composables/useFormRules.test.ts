@@ -32,6 +32,19 @@ describe('form rules', () => {
     expect(rules.errors).toEqual({ nickname: '', gender: '请选择性别', vx: '' });
   });
 
+  it('a message may follow the failing value: a missing field and a wrong one say different things', () => {
+    const form = reactive({ phone: '' as string });
+    const rules = useFormRules(form, { phone: (v) => (isPresent(v) ? '手机号码须为数字' : '手机号码不能为空') }, { phone: (v) => /^\d+$/.test(String(v)) });
+    expect(rules.check('phone')).toBe(false);
+    expect(rules.errors.phone).toBe('手机号码不能为空');
+    form.phone = '138abc';
+    expect(rules.check('phone')).toBe(false);
+    expect(rules.errors.phone).toBe('手机号码须为数字');
+    form.phone = '13800000001';
+    expect(rules.check('phone')).toBe(true);
+    expect(rules.errors.phone).toBe('');
+  });
+
   it('a field with a test must be present and pass it', () => {
     const form = reactive({ age: '' as string, sex: '' as number | string });
     const rules = useFormRules(

@@ -11,10 +11,13 @@ export function isPresent(value: unknown): boolean {
 
 export type FieldTest = (value: unknown) => boolean;
 
+/** A field's message: one text, or a text chosen by the failing value (empty, or present but wrong). */
+export type FieldMessage = string | ((value: unknown) => string);
+
 /** The rules of a form: the message of each field when it is missing or fails its test. */
 export function useFormRules<K extends string>(
   form: Record<K, unknown>,
-  messages: Record<K, string>,
+  messages: Record<K, FieldMessage>,
   tests: Partial<Record<K, FieldTest>> = {},
 ) {
   const errors = reactive<Record<string, string>>({}) as Record<K, string>;
@@ -26,8 +29,13 @@ export function useFormRules<K extends string>(
     return isPresent(value) && (!test || test(value));
   }
 
+  function messageOf(field: K): string {
+    const message = messages[field];
+    return typeof message === 'function' ? message(form[field]) : message;
+  }
+
   function check(field: K): boolean {
-    errors[field] = passes(field) ? '' : messages[field];
+    errors[field] = passes(field) ? '' : messageOf(field);
     return errors[field] === '';
   }
 

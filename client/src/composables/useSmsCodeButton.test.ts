@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 
@@ -18,7 +18,7 @@ function host(refusal: (mobile: string) => string) {
     defineComponent({
       setup() {
         state = useSmsCodeButton('resetpwd', () => mobile.value, refusal);
-        return () => h('button', { disabled: state.countdown.waiting.value, onClick: state.sendCode }, state.countdown.label.value);
+        return () => h('button', { onClick: state.sendCode }, '获取验证码');
       },
     }),
   );
@@ -26,7 +26,6 @@ function host(refusal: (mobile: string) => string) {
 }
 
 beforeEach(() => vi.clearAllMocks());
-afterEach(() => vi.useRealTimers());
 
 describe('a code button', () => {
   it('shows the refusal and asks nothing while the number is wrong', async () => {
@@ -36,27 +35,45 @@ describe('a code button', () => {
     expect(api.mySendSms).not.toHaveBeenCalled();
   });
 
-  it('asks for the event, rests once the code went out and shows the message', async () => {
-    vi.useFakeTimers();
-    api.mySendSms.mockResolvedValue({ code: 200, msg: '发送成功' });
+  it('asks again at once on a second tap and shows the server refusing the early one', async () => {
+    api.mySendSms
+      .mockResolvedValueOnce({ code: 1, msg: '验证码已发送', data: '验证码已发送' })
+      .mockResolvedValueOnce({ code: 0, msg: '发送过于频繁，请60秒后再试', data: null });
     const { wrapper, mobile } = host(() => '');
     mobile.value = '13800000009';
     await wrapper.trigger('click');
     await flushPromises();
-    expect(api.mySendSms).toHaveBeenCalledWith({ mobile: '13800000009', event: 'resetpwd' });
-    expect(toasts()).toEqual(['发送成功']);
-    expect(wrapper.text()).toBe('60s后重新获取');
+    expect(wrapper.text()).toBe('获取验证码');
+    expect(wrapper.attributes('disabled')).toBeUndefined();
     await wrapper.trigger('click');
-    expect(api.mySendSms).toHaveBeenCalledTimes(1);
+    await flushPromises();
+    expect(api.mySendSms.mock.calls).toEqual([
+      [{ mobile: '13800000009', event: 'resetpwd' }],
+      [{ mobile: '13800000009', event: 'resetpwd' }],
+    ]);
+    expect(toasts()).toEqual(['验证码已发送', '发送过于频繁，请60秒后再试']);
+    expect(wrapper.text()).toBe('获取验证码');
   });
 
-  it('a refused send shows the message and does not rest', async () => {
-    api.mySendSms.mockResolvedValue({ code: 0, msg: '发送频繁' });
+  it('two taps before the first reply both go out: nothing holds the button', async () => {
+    let answer!: (reply: unknown) => void;
+    api.mySendSms.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce({ code: 0, msg: '发送过于频繁，请60秒后再试' });
+    const { wrapper, mobile } = host(() => '');
+    mobile.value = '13800000009';
+    await wrapper.trigger('click');
+    await wrapper.trigger('click');
+    expect(api.mySendSms).toHaveBeenCalledTimes(2);
+    answer({ code: 1, msg: '验证码已发送' });
+    await flushPromises();
+    expect(toasts()).toEqual(['发送过于频繁，请60秒后再试', '验证码已发送']);
+  });
+
+  it('a transport failure shows nothing more than the request layer did', async () => {
+    api.mySendSms.mockResolvedValue(false);
     const { wrapper, mobile } = host(() => '');
     mobile.value = '13800000009';
     await wrapper.trigger('click');
     await flushPromises();
-    expect(toasts()).toEqual(['发送频繁']);
-    expect(wrapper.text()).toBe('获取验证码');
+    expect(toasts()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { NOT_BUILT } from './static';
 
 const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>';
 const SCRIPT = 'console.log("青禾群艺馆");'.repeat(50);
+const PRIVACY = '<!doctype html><html><head><title>用户协议&隐私政策</title></head><body><textarea readonly></textarea></body></html>';
 
 describe('static files with a built client', () => {
   let t: TestApp;
@@ -16,6 +17,8 @@ describe('static files with a built client', () => {
     const client = join(root, 'client');
     mkdirSync(join(client, 'app'), { recursive: true });
     mkdirSync(join(client, 'static', 'tab'), { recursive: true });
+    mkdirSync(join(client, 'static', 'htmls'), { recursive: true });
+    writeFileSync(join(client, 'static', 'htmls', 'androidPrivacy.html'), PRIVACY);
     mkdirSync(join(root, 'web_img', 'audio'), { recursive: true });
     writeFileSync(join(client, 'index.html'), INDEX);
     writeFileSync(join(client, 'app', 'index-3f9a1c.js'), SCRIPT);
@@ -60,6 +63,17 @@ describe('static files with a built client', () => {
     expect(res.body).toBe(body);
   });
 
+  it.each(['/static/htmls/androidPrivacy.html', '/static/htmls/androidPrivacy', '/static/htmls/androidPrivacy?type=3', '/static/htmls/androidPrivacy.html?type=3'])(
+    'answers the privacy page at %s',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(res.body).toBe(PRIVACY);
+    },
+  );
+
   it.each(['/app/missing-000.js', '/static/none.png', '/assets/web_img/none.png', '/uploads/none.png'])(
     'answers a missing file %s with 404, not the page',
     async (url) => {
@@ -76,6 +90,11 @@ describe('static files without a built client', () => {
     t = await startTestApp();
   });
   afterAll(() => t.close());
+
+  it('has no privacy page to answer', async () => {
+    const res = await t.app.inject({ url: '/static/htmls/androidPrivacy' });
+    expect(res.statusCode).toBe(404);
+  });
 
   it.each(['/', '/pages/home/newsDetail?id=1'])('answers %s with a clear text', async (url) => {
     const res = await t.app.inject({ url });

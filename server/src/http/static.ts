@@ -29,6 +29,20 @@ export async function sendClientIndex(request: FastifyRequest, reply: FastifyRep
   return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
 }
 
+/** The local privacy page, at its address without ".html" (the platform's privacy prompt opens it so). */
+export const PRIVACY_PAGE = '/static/htmls/androidPrivacy';
+
+/** Sends the built privacy page itself, so the address without ".html" keeps its own query for the page's script. */
+async function sendPrivacyPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  let html: Buffer;
+  try {
+    html = await readFile(join(request.server.ctx.settings.clientDir, 'static', 'htmls', 'androidPrivacy.html'));
+  } catch {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  }
+  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+}
+
 /** Registers every static folder and the page URLs of the client. */
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
@@ -77,6 +91,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     },
   });
 
+  app.get(PRIVACY_PAGE, (request, reply) => sendPrivacyPage(request, reply));
   app.get('/', (request, reply) => sendClientIndex(request, reply));
   app.get('/pages/*', (request, reply) => sendClientIndex(request, reply));
 }

@@ -1,5 +1,7 @@
-// Demo accounts: a resident, a member with virtual coins and an organisation, all with the demo password.
+// Demo accounts: a resident, a member with virtual coins and an organisation, all with the demo password
+// and each with an avatar of its own (the profile editor requires one).
 import { createUser } from '../domain/accounts/users';
+import { picture } from './culture/pictures';
 import type { SeedContext } from './index';
 
 export const DEMO_MOBILES = { resident: '13800000001', member: '13800000002', organisation: '13800000003' } as const;
@@ -10,6 +12,7 @@ export async function seedAccounts({ db, settings, now }: SeedContext): Promise<
     mobile: DEMO_MOBILES.resident,
     password,
     nickname: '林晓雯',
+    avatar: picture('account', 1),
     gender: 0,
     birthday: '1992-04-18',
   });
@@ -17,6 +20,7 @@ export async function seedAccounts({ db, settings, now }: SeedContext): Promise<
     mobile: DEMO_MOBILES.member,
     password,
     nickname: '周明远',
+    avatar: picture('account', 2),
     gender: 1,
     birthday: '1985-11-02',
     is_plus: 1,
@@ -29,6 +33,7 @@ export async function seedAccounts({ db, settings, now }: SeedContext): Promise<
     password,
     type: 2,
     nickname: '青禾街道文化站',
+    avatar: picture('account', 3),
     credit_code: '12330100MB1234567X',
   });
 }

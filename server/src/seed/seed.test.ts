@@ -35,6 +35,33 @@ describe('demo content', () => {
     }
   });
 
+  it('gives every demo account an avatar of its own that is served and that a profile save keeps', async () => {
+    const app = await buildApp(settingsFor());
+    try {
+      const avatars: string[] = [];
+      for (const mobile of ['13800000001', '13800000002', '13800000003']) {
+        const login = await app.inject({ method: 'POST', url: '/api/user/login', payload: { mobile, password: 'demo123456' } });
+        const token = login.json().data.userinfo.token as string;
+        const profile = (await app.inject({ url: '/api/user/getuserinfo', headers: { token } })).json().data;
+        expect(profile.avatar).toMatch(/^\/assets\/demo\/account-\d\.jpg$/);
+        avatars.push(profile.avatar);
+        const picture = await app.inject({ url: profile.avatar });
+        expect(picture.statusCode).toBe(200);
+        expect(picture.headers['content-type']).toBe('image/jpeg');
+        // The organisation has no birthday yet; the form asks for one like for anyone.
+        const { avatar, nickname, gender } = profile;
+        const birthday = profile.birthday || '2006-05-18';
+        const saved = await app.inject({ method: 'POST', url: '/api/user/update', headers: { token }, payload: { avatar, nickname, gender, birthday, vx: 'demo_vx' } });
+        expect(saved.json(), mobile).toMatchObject({ code: 200 });
+        const after = (await app.inject({ url: '/api/user/getuserinfo', headers: { token } })).json().data;
+        expect(after.avatar).toBe(profile.avatar);
+      }
+      expect(new Set(avatars).size).toBe(3);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('is never added in production', async () => {
     const app = await buildApp(settingsFor({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret', PUBLIC_URL: 'https://culture.example.org' }));
     try {

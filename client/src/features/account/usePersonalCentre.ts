@@ -12,6 +12,9 @@ import { toast } from '@/common/toast';
 import { endSession } from './session';
 import { endChat } from '@/features/chat/store-session';
 
+/** The line of the cancellation's confirmation that says what the user loses. */
+export const CANCEL_NOTE = '注销后无法再登录，报名、预约、收藏和订单记录都将无法查看。';
+
 /** The personal centre of the page that shows it; call it in the page's setup. */
 export function usePersonalCentre() {
   /** The user record; `{}` while nobody is logged in. */

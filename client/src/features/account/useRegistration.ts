@@ -10,7 +10,7 @@ import { isMobile } from '@/common/mobile';
 import { storeSession } from './session';
 import { startChat } from '@/features/chat/store-session';
 import { useSmsCodeButton } from '@/composables/useSmsCodeButton';
-import { useLicence } from './useLicence';
+import { licenceProblem, useLicence } from './useLicence';
 
 /** The registration form of the page that shows it; call it in the page's setup. */
 export function useRegistration() {
@@ -33,7 +33,7 @@ export function useRegistration() {
   const closeIcon = ref(false);
   const select = ref<VvSelectHandle | null>(null);
   const { coverPath, pick, remove } = useLicence();
-  const { countdown, sendCode } = useSmsCodeButton('register', () => form.mobile, (mobile) => {
+  const { sendCode } = useSmsCodeButton('register', () => form.mobile, (mobile) => {
     if (!mobile) return '手机号不能为空';
     return isMobile(mobile) ? '' : '手机号格式有误';
   });
@@ -53,7 +53,9 @@ export function useRegistration() {
 
   async function submit(): Promise<void> {
     if (!checked.value) return toast('请阅读勾选注册协议与隐私协议');
-    if (isOrganisation() && coverPath.value.length === 0) return toast('请上传营业执照');
+    // An organisation's licence goes only as the address of a picture the server kept, never empty.
+    const licence = isOrganisation() ? licenceProblem(coverPath.value) : '';
+    if (licence) return toast(licence);
     const fields = { ...form };
     if (isOrganisation()) fields.business_license = coverPath.value[0].url;
     const reply = await register(fields);
@@ -68,5 +70,5 @@ export function useRegistration() {
     toast(reply.msg);
   }
 
-  return { checked, allList, placeholderText, form, closeIcon, select, coverPath, pick, remove, countdown, sendCode, isOrganisation, chooseType, clearType, submit };
+  return { checked, allList, placeholderText, form, closeIcon, select, coverPath, pick, remove, sendCode, isOrganisation, chooseType, clearType, submit };
 }

@@ -64,12 +64,12 @@ export function formFromText(text: string | undefined): AddressForm | null {
   return form;
 }
 
-/** The messages of the editor's required fields. */
+/** The messages of the editor's required fields: each says what is missing, not what the placeholder asks. */
 export const ADDRESS_RULES = {
-  name: '请填写昵称',
-  mobile: '请输入手机号码',
-  formatted_address: '请选择所在地区',
-  address: '请输入详细地址',
+  name: '联系人不能为空',
+  mobile: '手机号码不能为空',
+  formatted_address: '未选择所在地区',
+  address: '未选择详细地址',
 } as const;
 
 /** The toast of a mobile number that is not one. */

@@ -41,11 +41,12 @@ export function applyItem(query: Record<string, string>): ApplyItem {
 
 export const SEXES = ['男', '女'] as const;
 
+/** The messages under the fields: each says what is wrong, not what the field's placeholder already asks. */
 export const RULE_MESSAGES = {
-  name: '请填写姓名',
-  sex: '请选择性别',
+  name: '姓名不能为空',
+  sex: '未选择性别',
   age: '请正确输入年龄',
-  phone: '请填写手机号',
+  phone: (value: unknown) => (String(value ?? '').trim() === '' ? '手机号码不能为空' : '手机号码须为数字'),
 } as const;
 
 /** Reads as a number: some text that is a finite number ("12", "12.5"), not "12岁" and not blanks. */

@@ -90,9 +90,58 @@ describe('registration', () => {
     expect(page.w.find('.register-arrow').exists()).toBe(true);
   });
 
-  it('"获取验证码" checks the number, then rests 60 s after a code went out', async () => {
-    vi.useFakeTimers();
-    api.mySendSms.mockResolvedValue({ code: 200, msg: '发送成功' });
+  describe('a licence the server did not keep is never sent', () => {
+    async function organisation() {
+      const page = await open();
+      await page.tick();
+      await page.chooseType(2);
+      pictures.chooseImage.mockResolvedValue([new File(['x'], 'licence.png', { type: 'image/png' })]);
+      return page;
+    }
+
+    it.each([
+      ['refused with the reason', { code: 0, msg: '图片太大，请选择10MB以内的图片', data: null }, '图片太大，请选择10MB以内的图片'],
+      ['refused without a reason', { code: 0, msg: '' }, '上传失败，请重试'],
+    ])('%s: the reason shows on the picture and as a toast; "注册" asks for a new one', async (_, reply, reason) => {
+      upload.commonUpload.mockResolvedValue(reply);
+      const page = await organisation();
+      await page.w.get('.register-upload').trigger('click');
+      await flushPromises();
+      expect(page.w.get('.register-picture').attributes('data-status')).toBe('failed');
+      expect(page.w.get('.register-failed').text()).toBe(reason);
+      expect(toasts()).toEqual([reason]);
+      await page.submit();
+      expect(toasts()).toEqual([reason, '营业执照上传失败，请重新上传']);
+      expect(api.register).not.toHaveBeenCalled();
+
+      // Removed and picked again, a kept picture goes by its address.
+      await page.w.get('.register-remove').trigger('click');
+      upload.commonUpload.mockResolvedValue({ code: 1, data: { fullurl: 'http://h/uploads/lic2.png' } });
+      vi.useFakeTimers();
+      await page.w.get('.register-upload').trigger('click');
+      await flushPromises();
+      vi.advanceTimersByTime(1000);
+      await flushPromises();
+      api.register.mockResolvedValue({ code: 0, msg: '验证码不正确' });
+      await page.submit();
+      expect(api.register.mock.calls[0][0]).toMatchObject({ type: 2, business_license: 'http://h/uploads/lic2.png' });
+    });
+
+    it('a licence still on its way is waited for, not sent empty', async () => {
+      upload.commonUpload.mockReturnValue(new Promise(() => undefined));
+      const page = await organisation();
+      await page.w.get('.register-upload').trigger('click');
+      await flushPromises();
+      await page.submit();
+      expect(toasts()).toEqual(['营业执照上传中，请稍候']);
+      expect(api.register).not.toHaveBeenCalled();
+    });
+  });
+
+  it('"获取验证码" checks the number, then asks at once on every tap; the early second one shows the refusal', async () => {
+    api.mySendSms
+      .mockResolvedValueOnce({ code: 1, msg: '验证码已发送' })
+      .mockResolvedValueOnce({ code: 0, msg: '发送过于频繁，请60秒后再试' });
     const page = await open();
     const code = () => page.w.get('.bind-code');
     const mobile = page.w.get('input[placeholder="请输入手机号"]');
@@ -103,13 +152,12 @@ describe('registration', () => {
     await mobile.setValue('13800000009');
     await code().trigger('click');
     await flushPromises();
-    expect(api.mySendSms).toHaveBeenCalledWith({ mobile: '13800000009', event: 'register' });
-    expect(code().text()).toBe('60s后重新获取');
-    await code().trigger('click');
-    expect(api.mySendSms).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(60_000);
-    await flushPromises();
     expect(code().text()).toBe('获取验证码');
+    expect(code().attributes('disabled')).toBeUndefined();
+    await code().trigger('click');
+    await flushPromises();
+    expect(api.mySendSms.mock.calls).toEqual([[{ mobile: '13800000009', event: 'register' }], [{ mobile: '13800000009', event: 'register' }]]);
+    expect(toasts().slice(2)).toEqual(['验证码已发送', '发送过于频繁，请60秒后再试']);
   });
 
   it('a refused code request shows its message and the button stays free', async () => {

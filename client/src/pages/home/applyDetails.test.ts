@@ -64,14 +64,15 @@ describe('the application form', () => {
   it('shows every failing rule under its field and sends nothing', async () => {
     const page = await mountPage(applyDetails, ROUTE, { type: 'active', id: '7', nickname: '剪纸' });
     await save(page);
-    expect(errors(page)).toEqual(['请填写姓名', '请选择性别', '请正确输入年龄', '请填写手机号']);
+    expect(errors(page)).toEqual(['姓名不能为空', '未选择性别', '请正确输入年龄', '手机号码不能为空']);
     expect(culture.actApplication).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an age that is not a number', { age: '三十' }, ['请正确输入年龄']],
     ['an age of blanks', { age: '  ' }, ['请正确输入年龄']],
-    ['a phone that is not a number', { phone: '138-0000' }, ['请填写手机号']],
+    ['a phone that is not a number', { phone: '138-0000' }, ['手机号码须为数字']],
+    ['a phone of blanks', { phone: '   ' }, ['手机号码不能为空']],
     // The submission rule asks only for a number; the SMS button asks for a mobile number.
     ['any age and a five-digit phone', { age: '130', phone: '12345' }, []],
   ])('%s', async (_name, change, expected) => {
@@ -164,7 +165,7 @@ describe('获取验证码', () => {
     expect(account.mySendSms).not.toHaveBeenCalled();
   });
 
-  it('sends the "order" code, shows the reply and rests 60 s', async () => {
+  it('sends the "order" code and shows the reply; a second tap asks again at once and shows the refusal', async () => {
     const page = await mountPage(applyDetails, ROUTE, { type: 'active', id: '7', nickname: '剪纸' });
     await fill(page, { phone: '13800000001' });
     const button = page.wrapper.get('.apply-code');
@@ -172,11 +173,13 @@ describe('获取验证码', () => {
     await flushPromises();
     expect(account.mySendSms).toHaveBeenCalledWith({ mobile: '13800000001', event: 'order' });
     expect(toasts()).toEqual(['验证码已发送']);
-    expect(button.text()).toBe('60s后重新获取');
-    expect(button.attributes('disabled')).toBeDefined();
-    vi.advanceTimersByTime(60_000);
-    await flushPromises();
     expect(button.text()).toBe('获取验证码');
+    expect(button.attributes('disabled')).toBeUndefined();
+    account.mySendSms.mockResolvedValueOnce({ code: 0, msg: '发送过于频繁，请60秒后再试', data: null });
+    await button.trigger('click');
+    await flushPromises();
+    expect(account.mySendSms).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(['验证码已发送', '发送过于频繁，请60秒后再试']);
   });
 
   it('a refused code is shown and the control stays usable', async () => {

@@ -73,14 +73,14 @@ describe('the rules', () => {
     const { wrapper } = await open();
     expect(api.myCityList).toHaveBeenCalledTimes(1);
     await wrapper.get('.address-edit__save').trigger('click');
-    expect(errors(wrapper)).toEqual(['请填写昵称', '请输入手机号码', '请选择所在地区', '请输入详细地址']);
+    expect(errors(wrapper)).toEqual(['联系人不能为空', '手机号码不能为空', '未选择所在地区', '未选择详细地址']);
     expect(api.myEditAddress).not.toHaveBeenCalled();
   });
 
   it('a field is checked when it changes or loses focus', async () => {
     const { wrapper } = await open();
     await field(wrapper, '联系人').trigger('blur');
-    expect(errors(wrapper)).toEqual(['请填写昵称']);
+    expect(errors(wrapper)).toEqual(['联系人不能为空']);
     await field(wrapper, '联系人').setValue('王');
     expect(errors(wrapper)).toEqual([]);
   });

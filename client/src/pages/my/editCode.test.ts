@@ -29,14 +29,14 @@ describe('password change', () => {
     const { errors } = await fillAndSave({ new: 'abc123', confirmCode: 'abc124' });
     expect(toasts()).toEqual(['两次密码不一致']);
     // The old field was touched and left empty, so only its own rule shows.
-    expect(errors).toEqual(['请输入旧密码']);
+    expect(errors).toEqual(['旧密码不能为空']);
     expect(api.userPassword).not.toHaveBeenCalled();
   });
 
   it('equal empty new passwords stop at the rules, shown on their fields', async () => {
     const { errors } = await fillAndSave({ old: 'old1' });
     expect(toasts()).toEqual([]);
-    expect(errors).toEqual(['请输入新密码', '请再次确认密码']);
+    expect(errors).toEqual(['新密码不能为空', '确认密码不能为空']);
     expect(api.userPassword).not.toHaveBeenCalled();
   });
 

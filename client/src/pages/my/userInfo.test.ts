@@ -5,7 +5,7 @@ import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), userUpdate: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }));
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }));
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn() }));
 const pictures = vi.hoisted(() => ({ chooseImage: vi.fn() }));
 const upload = vi.hoisted(() => ({ commonUpload: vi.fn() }));
 const permissions = vi.hoisted(() => ({ requestPermission: vi.fn() }));
@@ -40,12 +40,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the profile editor', () => {
-  it('an empty WeChat id shows "请填写微信" on its row and sends nothing; gender 0 counts as given', async () => {
+  it('an empty WeChat id shows "微信不能为空" on its row and sends nothing; gender 0 counts as given', async () => {
     const page = await open();
     expect(page.w.get('input[placeholder="请输入账号"]').element).toHaveProperty('value', '13800000001');
     expect(page.w.text()).toContain('女');
     await page.save();
-    expect(errorsShown(page.w)).toEqual(['请填写微信']);
+    expect(errorsShown(page.w)).toEqual(['微信不能为空']);
     expect(api.userUpdate).not.toHaveBeenCalled();
   });
 
@@ -107,5 +107,65 @@ describe('the profile editor', () => {
     await flushPromises();
     expect(pictures.chooseImage).toHaveBeenCalledTimes(2);
     expect(toasts()).toEqual(['图片过大']);
+  });
+
+  it('a user the server does not know is led to the login page, with no form to fill in', async () => {
+    api.getuserinfo.mockResolvedValue({ code: 0, msg: '请先登录', data: null });
+    const page = await mountPage(userInfo, 'pages/my/userInfo');
+    expect(toasts()).toEqual(['请先登录']);
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/bind/login');
+    expect(page.wrapper.findAll('input')).toHaveLength(0);
+    expect(page.wrapper.find('.profile-save').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the stored birthday', '1992-04-18', ['1992', '04', '18']],
+    ['today, without one', '', ['2026', '12', '25']],
+  ])('the birthday picker opens at %s', async (_, birthday, start) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 25, 21, 0));
+    const page = await open({ ...profile, birthday });
+    await page.w.findAll('.form-row')[4].trigger('click');
+    await flushPromises();
+    const picker = page.w.getComponent({ name: 'van-date-picker' });
+    expect(picker.props('modelValue')).toEqual(start);
+    expect(picker.props('maxDate')).toEqual(new Date(2026, 11, 25, 21, 0));
+  });
+
+  it('an avatar on its way shows as such and is kept only once stored; a refusal keeps the old one and says why', async () => {
+    const page = await open();
+    pictures.chooseImage.mockResolvedValue([new File(['x'], 'me.png', { type: 'image/png' })]);
+    let answer!: (reply: unknown) => void;
+    upload.commonUpload.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await page.w.get('.profile-avatar-row').trigger('click');
+    await flushPromises();
+    expect(page.w.get('.profile-avatar-box').attributes('data-status')).toBe('uploading');
+    expect(page.w.find('.profile-avatar-busy').exists()).toBe(true);
+    expect(page.w.get('.profile-hint').text()).toBe('上传中');
+    // A second tap meanwhile picks nothing.
+    await page.w.get('.profile-avatar-row').trigger('click');
+    await flushPromises();
+    expect(pictures.chooseImage).toHaveBeenCalledTimes(1);
+
+    answer({ code: 0, msg: '图片过大，请选择10MB以内的图片' });
+    await flushPromises();
+    expect(page.w.get('.profile-avatar').attributes('src')).toMatch(/\/uploads\/a\.png$/);
+    expect(page.w.find('.profile-avatar-busy').exists()).toBe(false);
+    expect(page.w.get('.profile-hint').text()).toBe('修改头像');
+    expect(errorsShown(page.w)).toEqual(['头像未更新：图片过大，请选择10MB以内的图片']);
+    expect(toasts()).toEqual(['图片过大，请选择10MB以内的图片']);
+
+    // Saved now, the form sends the avatar it had.
+    api.userUpdate.mockResolvedValue({ code: 200, msg: '保存成功' });
+    await page.w.get('input[placeholder="请输入微信"]').setValue('lin');
+    await page.save();
+    expect(api.userUpdate.mock.calls[0][0].avatar).toBe('/uploads/a.png');
+
+    // The next picture that is stored clears the reason.
+    upload.commonUpload.mockResolvedValue({ code: 1, data: { fullurl: 'http://h/uploads/new.png' } });
+    await page.w.get('.profile-avatar-row').trigger('click');
+    await flushPromises();
+    expect(page.w.get('.profile-avatar').attributes('src')).toBe('http://h/uploads/new.png');
+    expect(errorsShown(page.w)).toEqual([]);
   });
 });
