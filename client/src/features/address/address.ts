@@ -69,7 +69,7 @@ export const ADDRESS_RULES = {
   name: '联系人不能为空',
   mobile: '手机号码不能为空',
   formatted_address: '未选择所在地区',
-  address: '未选择详细地址',
+  address: '详细地址不能为空',
 } as const;
 
 /** The toast of a mobile number that is not one. */

@@ -73,7 +73,7 @@ describe('the rules', () => {
     const { wrapper } = await open();
     expect(api.myCityList).toHaveBeenCalledTimes(1);
     await wrapper.get('.address-edit__save').trigger('click');
-    expect(errors(wrapper)).toEqual(['联系人不能为空', '手机号码不能为空', '未选择所在地区', '未选择详细地址']);
+    expect(errors(wrapper)).toEqual(['联系人不能为空', '手机号码不能为空', '未选择所在地区', '详细地址不能为空']);
     expect(api.myEditAddress).not.toHaveBeenCalled();
   });
 
