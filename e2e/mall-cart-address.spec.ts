@@ -156,10 +156,10 @@ test('addresses: adding with every message, editing on the stored region, the de
   const form = shown(app);
   await expect(form).toHaveAttribute('data-page', 'pages/my/addressEdit');
   await form.getByRole('button', { name: '完成' }).click();
-  await expect(form.locator('.form-row-error')).toHaveText(['联系人不能为空', '手机号码不能为空', '未选择所在地区', '未选择详细地址']);
+  await expect(form.locator('.form-row-error')).toHaveText(['联系人不能为空', '手机号码不能为空', '未选择所在地区', '详细地址不能为空']);
   await form.getByPlaceholder('请输入姓名').fill('林小禾');
   await form.getByPlaceholder('请输入手机号码').fill('12912345678');
-  await expect(form.locator('.form-row-error')).toHaveText(['未选择所在地区', '未选择详细地址']);
+  await expect(form.locator('.form-row-error')).toHaveText(['未选择所在地区', '详细地址不能为空']);
 
   await form.getByPlaceholder('请选择所在地区').click();
   await pickIn(app, 0, '浙江省');
