@@ -1,6 +1,7 @@
 // Lighthouse's mobile performance audit of the measured pages against the compiled demo server, three runs each,
-// with Debian's Chromium headless. Prints min/median/max of the score, CLS, LCP and TBT per page, and fails when a
-// page's median score is under its goal. Needs a build (npm run build).
+// with Debian's Chromium headless, and of a plain Vue + Vant page on the same server in the same run as the
+// reference (scripts/reference-page.mjs). Prints min/median/max of the score, CLS, LCP and TBT per page, and fails
+// when a measured page's median score is under its goal. Needs a build (npm run build).
 //
 //   npm run lighthouse               every page, 3 runs
 //   LIGHTHOUSE_RUNS=5 npm run lighthouse
@@ -10,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { findChromium } from './chromium-path.mjs';
 import { startDemoServer } from './demo-server.mjs';
+import { REFERENCE_PAGE, buildReferencePage } from './reference-page.mjs';
 
 const ALL_PAGES = ['/', '/pages/tabBar/shareActive', '/pages/home/activityDetail?id=1', '/pages/home/bookList?id=1'];
 const PAGES = process.env.LIGHTHOUSE_PAGES ? process.env.LIGHTHOUSE_PAGES.split(',') : ALL_PAGES;
@@ -23,9 +25,11 @@ if (!chromePath) {
   process.exit(1);
 }
 
+const removeReference = await buildReferencePage();
 const { origin, stop } = await startDemoServer();
 process.on('SIGINT', () => {
   stop();
+  removeReference();
   process.exit(130);
 });
 
@@ -36,7 +40,7 @@ function spread(values, format) {
 
 const rows = [];
 try {
-  for (const path of PAGES) {
+  for (const path of [...PAGES, REFERENCE_PAGE]) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       // A fresh browser for every run: nothing cached from the one before.
@@ -55,15 +59,16 @@ try {
         await chrome.kill();
       }
     }
-    rows.push({ path, runs });
+    if (path !== REFERENCE_PAGE) rows.push({ path, runs });
     const pick = (key) => runs.map((r) => r[key]);
     console.log(
-      `${path.padEnd(34)} score ${spread(pick('score'), String)}  CLS ${spread(pick('cls'), (v) => v.toFixed(3))}  ` +
+      `${(path === REFERENCE_PAGE ? 'plain Vue + Vant page (reference)' : path).padEnd(34)} score ${spread(pick('score'), String)}  CLS ${spread(pick('cls'), (v) => v.toFixed(3))}  ` +
         `LCP ${spread(pick('lcp'), (v) => `${(v / 1000).toFixed(2)}s`)}  TBT ${spread(pick('tbt'), (v) => `${Math.round(v)}ms`)}`,
     );
   }
 } finally {
   stop();
+  removeReference();
 }
 
 const below = rows.filter(({ runs }) => {
