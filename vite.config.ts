@@ -7,12 +7,20 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
-import { preloadPlan, preloadScript, type ChunkNode, type PreloadPlan } from './scripts/page-preload';
+import { preloadPlan, preloadScript, titleBarScript, type ChunkNode, type PreloadPlan } from './scripts/page-preload';
+import { PageRegistry } from './client/src/app/pages';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const serverPort = process.env.PORT ?? '8080';
 
 const HOME_ROUTE = 'pages/tabBar/homeIndex';
+// The server keeps /assets/ for its own web assets, so the bundle lives under /app/.
+const ASSETS_DIR = 'app';
+
+/** The plan with the bundle folder left out of each name (the script puts it back), for a smaller document. */
+function shortPlan(plan: PreloadPlan): PreloadPlan {
+  return { ...plan, files: plan.files.map((f) => f.replace(`${ASSETS_DIR}/`, '')) };
+}
 const PAGE_FILE = /\/client\/src\/(pages\/[^?]+)\.vue$/;
 
 // Every page is a lazy chunk, requested once the entry has run. The document asks at once for the requested
@@ -41,7 +49,12 @@ function preloadRequestedPage(): Plugin {
             isEntry: c.isEntry,
           }));
         plan = preloadPlan(chunks);
-        return [{ tag: 'script', children: preloadScript(plan, HOME_ROUTE, '/'), injectTo: 'head' as const }];
+        // Pages with the standard bar and a fixed title show it before the app has started.
+        const titles = Object.fromEntries(PageRegistry.filter((row) => !row.ownBar && row.title).map((row) => [row.path, row.title!]));
+        return [
+          { tag: 'script', children: preloadScript(shortPlan(plan), HOME_ROUTE, `/${ASSETS_DIR}/`), injectTo: 'head' as const },
+          { tag: 'script', children: titleBarScript(titles, HOME_ROUTE), injectTo: 'body' as const },
+        ];
       },
     },
   };
@@ -135,8 +148,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
     emptyOutDir: true,
-    // The server keeps /assets/ for its own web assets, so the bundle lives under /app/.
-    assetsDir: 'app',
+    assetsDir: ASSETS_DIR,
     manifest: true,
     target: 'es2020',
     rolldownOptions: {

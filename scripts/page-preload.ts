@@ -82,3 +82,16 @@ export function preloadScript(plan: PreloadPlan, homeRoute: string, base: string
     `(${JSON.stringify(plan.files)},${JSON.stringify(plan.pages)})`
   );
 }
+
+/**
+ * The inline script at the end of the document's body: it draws the requested page's title bar into the app's
+ * element before any script of the app has arrived (the app replaces it with its own bar, of the same size, when it
+ * starts). `titles` holds the pages with the standard bar and a fixed title.
+ */
+export function titleBarScript(titles: Record<string, string>, homeRoute: string): string {
+  return (
+    `(function(t){var r=location.pathname.replace(/^\\/+/,'')||${JSON.stringify(homeRoute)},s=t[r],a=document.getElementById('app');` +
+    `if(!s||!a)return;var h=document.createElement('header'),b=document.createElement('h1');` +
+    `h.className='boot-bar';b.textContent=s;h.appendChild(b);a.appendChild(h)})(${JSON.stringify(titles)})`
+  );
+}
