@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadPlan, preloadScript, type ChunkNode } from './page-preload';
+import { preloadPlan, preloadScript, titleBarScript, type ChunkNode } from './page-preload';
 
 const chunk = (file: string, more: Partial<ChunkNode> = {}): ChunkNode => ({ file, imports: [], css: [], routes: [], isEntry: false, ...more });
 
@@ -63,5 +63,34 @@ describe('the preloads of each address', () => {
       'modulepreload /a.js',
       'modulepreload /b.js',
     ]);
+  });
+});
+
+describe('the title bar the document draws before the app starts', () => {
+  const titles = { 'pages/tabBar/homeIndex': '首页', 'pages/home/bookList': '目录' };
+
+  /** Runs the script for an address and answers the title it drew, or null. */
+  function drawnAt(pathname: string, withApp = true): string | null {
+    const app = { children: [] as Record<string, any>[], appendChild(n: Record<string, any>) { this.children.push(n); } };
+    const make = () => ({ className: '', textContent: '', children: [] as Record<string, any>[], appendChild(n: Record<string, any>) { this.children.push(n); } });
+    const document = { createElement: make, getElementById: (id: string) => (id === 'app' && withApp ? app : null) };
+    new Function('location', 'document', titleBarScript(titles, 'pages/tabBar/homeIndex'))({ pathname }, document);
+    const bar = app.children[0];
+    if (!bar) return null;
+    expect(bar.className).toBe('boot-bar');
+    return bar.children[0].textContent;
+  }
+
+  it.each([
+    ['/', '首页'],
+    ['/pages/home/bookList', '目录'],
+    // Pages with their own bar or a title set at run time draw nothing until the app does.
+    ['/pages/tabBar/mallIndex', null],
+  ])('%s', (pathname, title) => {
+    expect(drawnAt(pathname)).toBe(title);
+  });
+
+  it('draws nothing when the document has no app element', () => {
+    expect(drawnAt('/', false)).toBeNull();
   });
 });
