@@ -3,59 +3,124 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
+import { preloadPlan, preloadScript, titleBarScript, type ChunkNode, type PreloadPlan } from './scripts/page-preload';
+import { PageRegistry } from './client/src/app/pages';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const serverPort = process.env.PORT ?? '8080';
 
-// The entry page is a lazy chunk like every page, but it is always the first one shown: the document
-// asks for it and its pieces at once instead of after the shell has started.
-function preloadEntryPage(): Plugin {
+const HOME_ROUTE = 'pages/tabBar/homeIndex';
+// The server keeps /assets/ for its own web assets, so the bundle lives under /app/.
+const ASSETS_DIR = 'app';
+
+/** The plan with the bundle folder left out of each name (the script puts it back), for a smaller document. */
+function shortPlan(plan: PreloadPlan): PreloadPlan {
+  return { ...plan, files: plan.files.map((f) => f.replace(`${ASSETS_DIR}/`, '')) };
+}
+const PAGE_FILE = /\/client\/src\/(pages\/[^?]+)\.vue$/;
+
+// Every page is a lazy chunk, requested once the entry has run. The document asks at once for the requested
+// page's chunks and stylesheets instead (a small inline script reads the address), and only for that page's.
+function preloadRequestedPage(): Plugin {
+  let plan: PreloadPlan | null = null;
   return {
-    name: 'preload-entry-page',
+    name: 'preload-requested-page',
     apply: 'build',
+    // The budget check reads the plan beside the manifest.
+    writeBundle(options) {
+      if (plan && options.dir) writeFileSync(join(options.dir, '.vite/preload.json'), JSON.stringify({ home: HOME_ROUTE, ...plan }));
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/tabBar/homeIndex.vue'));
-        const entry = chunks.find((c) => c.isEntry);
-        if (!home || !entry) return [];
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const skip = new Set([entry.fileName, ...entry.imports]);
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const visit = (chunk: OutputChunk) => {
-          if (files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
-          for (const sheet of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(sheet);
-          for (const dep of chunk.imports) {
-            const next = byFile.get(dep);
-            if (next) visit(next);
-          }
-        };
-        visit(home);
+        const chunks: ChunkNode[] = Object.values(bundle)
+          .filter((c): c is OutputChunk => c.type === 'chunk')
+          .map((c) => ({
+            file: c.fileName,
+            imports: c.imports,
+            css: [...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])],
+            routes: c.moduleIds.flatMap((id) => id.match(PAGE_FILE)?.[1] ?? []),
+            isEntry: c.isEntry,
+          }));
+        plan = preloadPlan(chunks);
+        // Pages with the standard bar and a fixed title show it before the app has started.
+        const titles = Object.fromEntries(PageRegistry.filter((row) => !row.ownBar && row.title).map((row) => [row.path, row.title!]));
         return [
-          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
-          ...[...files].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+          { tag: 'script', children: preloadScript(shortPlan(plan), HOME_ROUTE, `/${ASSETS_DIR}/`), injectTo: 'head' as const },
+          { tag: 'script', children: titleBarScript(titles, HOME_ROUTE), injectTo: 'body' as const },
         ];
       },
     },
   };
 }
 
+// The home page's own modules are one chunk (the pieces it shares with other pages included), so the first
+// draw of the entry address waits for two scripts and their stylesheets, not for a score of small files.
+function staticClosure(ctx: ChunkingContext, start: string, stop: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [start];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+let firstModules: { entry: Set<string>; home: Set<string>; shared: Set<string> } | null = null;
+function firstChunk(id: string, ctx: ChunkingContext): string | null {
+  if (!firstModules) {
+    const entry = staticClosure(ctx, `${root}/index.html`, new Set());
+    const homeFile = `${root}/src/${HOME_ROUTE}.vue`;
+    const home = staticClosure(ctx, homeFile, entry);
+    // What other pages also use stays out of the home chunk, or a deep link would load the home page too.
+    const others = new Set<string>();
+    for (const page of ctx.getModuleInfo(`${root}/src/app/page-components.ts`)?.dynamicallyImportedIds ?? []) {
+      if (page !== homeFile) for (const m of staticClosure(ctx, page, entry)) others.add(m);
+    }
+    const shared = new Set([...home].filter((m) => others.has(m)));
+    firstModules = { entry, home: new Set([...home].filter((m) => !shared.has(m))), shared };
+    if (process.env.CHUNK_DEBUG) console.log([...shared].map((m) => `${m} ${ctx.getModuleInfo(m)?.code?.length}`).join('\n'));
+  }
+  // Rolldown's own helpers go with the entry, which every chunk waits for anyway.
+  if (firstModules.entry.has(id) || id.includes('rolldown/runtime')) return 'index';
+  if (firstModules.shared.has(id)) return 'index';
+  return firstModules.home.has(id) ? 'homeIndex' : null;
+}
+
 // Vant's icon stylesheet names a font file on an outside host as a fallback to its inlined font. The app reaches
 // no outside host and its Content-Security-Policy allows fonts only from itself, so the fallback is cut out.
+// In the build the inlined font (about 27 KB gzipped inside the stylesheet) becomes a file of its own: a browser
+// fetches a font only when some text is drawn in it, so a page that draws no icon no longer pays for it, and a
+// page that does draws first and fills its icons in.
 function vantIconsOwnFontOnly(): Plugin {
   const OUTSIDE_FONT = /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g;
+  const INLINED_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/;
+  let building = false;
   return {
     name: 'vant-icons-own-font-only',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transform(code, id) {
       if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id.split('?')[0])) return null;
-      return { code: code.replace(OUTSIDE_FONT, ''), map: null };
+      let css = code.replace(OUTSIDE_FONT, '');
+      const inlined = building ? css.match(INLINED_FONT) : null;
+      if (inlined) {
+        const font = Buffer.from(inlined[1], 'base64');
+        const fileName = `app/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`;
+        this.emitFile({ type: 'asset', fileName, source: font });
+        css = css.replace(INLINED_FONT, `url(/${fileName})`).replace(/font-display:auto/g, 'font-display:block');
+      }
+      return { code: css, map: null };
     },
   };
 }
@@ -70,22 +135,25 @@ export default defineConfig({
     },
   },
   plugins: [
-    vue(),
+    // Every component is written with <script setup>; Vue's options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     Components({
       resolvers: [VantResolver()],
       dts: fileURLToPath(new URL('./client/components.d.ts', import.meta.url)),
       dirs: [],
     }),
-    preloadEntryPage(),
+    preloadRequestedPage(),
     vantIconsOwnFontOnly(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
     emptyOutDir: true,
-    // The server keeps /assets/ for its own web assets, so the bundle lives under /app/.
-    assetsDir: 'app',
+    assetsDir: ASSETS_DIR,
     manifest: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: firstChunk, debugName: 'entry and home page', includeDependenciesRecursively: false }] } },
+    },
   },
   server: {
     host: '127.0.0.1',

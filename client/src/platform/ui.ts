@@ -6,7 +6,7 @@
 // The dialog and the action sheet load on first use, which keeps them out of the entry bundle.
 
 import { createApp, h, ref } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast';
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant';
 // The toast's own styles without the icon font (≈34 KB); icon toasts fetch it when first shown.
 import 'vant/es/style/base.css';

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Picker } from 'vant/es/picker';
 import vvSelect from './vvSelect.vue';
@@ -35,6 +35,9 @@ describe('vvSelect', () => {
   it('confirming a row shows its label and raises input and change with its value', async () => {
     const wrapper = select();
     await wrapper.trigger('click');
+    // The picker loads on first opening.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] });
     await nextTick();
     expect(shown(wrapper)).toBe('企业用户');
@@ -46,6 +49,8 @@ describe('vvSelect', () => {
   it('does not open while disabled', async () => {
     const wrapper = select({ disabled: true });
     await wrapper.trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(wrapper.findComponent(Picker).exists()).toBe(false);
   });
 

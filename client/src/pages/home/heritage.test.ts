@@ -34,6 +34,8 @@ const last = () => api.heritageList.mock.calls.at(-1)![0];
 /** Picks the row of a selector's picker the way the user does, by confirming it. */
 async function pick(select: VueWrapper<any>, row: number): Promise<void> {
   await select.trigger('click');
+  // The picker loads on the selector's first opening.
+  await vi.dynamicImportSettled();
   await flushPromises();
   const picker = select.findComponent({ name: 'van-picker' });
   picker.vm.$emit('confirm', { selectedIndexes: [row], selectedValues: [row], selectedOptions: [] });

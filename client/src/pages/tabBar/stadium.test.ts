@@ -34,6 +34,8 @@ const last = () => api.venueList.mock.calls.at(-1)![0];
 
 async function pick(select: VueWrapper<any>, row: number): Promise<void> {
   await select.trigger('click');
+  // The picker loads on the selector's first opening.
+  await vi.dynamicImportSettled();
   await flushPromises();
   select.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [row], selectedValues: [row], selectedOptions: [] });
   await flushPromises();
