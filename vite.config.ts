@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { tileSetting, tileSource } from './client/src/platform/map-tiles';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const serverPort = process.env.PORT ?? '8080';
@@ -60,6 +61,22 @@ function vantIconsOwnFontOnly(): Plugin {
   };
 }
 
+// The map tiles of this build (an unusable VITE_MAP_TILES stops the build here), written beside the client
+// so that the server's Content-Security-Policy allows the tile host exactly when the maps draw tiles.
+function mapTilesPolicyFile(): Plugin {
+  let source: string | null = null;
+  return {
+    name: 'map-tiles-policy-file',
+    apply: 'build',
+    configResolved(config) {
+      source = tileSource(tileSetting(config.env));
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'map-tiles.json', source: JSON.stringify({ imgSource: source }) + '\n' });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: fileURLToPath(new URL('./client/public', import.meta.url)),
@@ -78,6 +95,7 @@ export default defineConfig({
     }),
     preloadEntryPage(),
     vantIconsOwnFontOnly(),
+    mapTilesPolicyFile(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
