@@ -69,8 +69,10 @@ describe('the demo live rooms outside demo mode', () => {
   it('do not exist in production', async () => {
     const t = await startTestApp({ APP_MODE: 'production', PAY_SECRET: 'a-long-enough-secret', PUBLIC_URL: 'https://culture.example.org' });
     try {
+      // The address is then no page of the server's own: it falls to the client like any unknown path.
       const res = await t.app.inject({ url: '/live/opera', headers: { host: 'culture.example.org' } });
-      expect([res.statusCode, res.body]).toEqual([404, expect.not.stringContaining('<video')]);
+      expect(res.body).not.toContain(DEMO_LIVE_CLIP);
+      expect(res.body).not.toContain('周末戏曲角');
     } finally {
       await t.close();
     }
