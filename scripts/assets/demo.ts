@@ -135,7 +135,7 @@ export function demoPictures(): DemoPicture[] {
   );
   // Each heritage item and video has a picture of what it is (bamboo weaving shows a woven basket, the
   // photography class a camera); later motifs were added for the items the first ones did not show.
-  list.push(...motifSet('heritage', 480, 360, ['blossom', 'lantern', 'vase', 'papercut', 'kite', 'teacup', 'basket', 'fan', 'boat', 'pagoda', 'puppet'], 9));
+  list.push(...motifSet('heritage', 480, 360, ['blossom', 'lantern', 'vase', 'papercut', 'kite', 'teacup', 'basket', 'fan', 'boat', 'pagoda', 'puppet', 'bamboo', 'stage'], 9));
   list.push(...motifSet('video', 690, 388, ['stage', 'notes', 'fan', 'drum', 'microphone', 'dance', 'brush', 'camera', 'books', 'lantern'], 5));
   BOOKS.forEach(([motif, title, series], i) =>
     list.push({

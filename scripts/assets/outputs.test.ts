@@ -55,7 +55,7 @@ describe('demo manifest', () => {
     ['train', 8],
     ['news', 8],
     ['visit', 8],
-    ['heritage', 11],
+    ['heritage', 13],
     ['video', 10],
     ['book', 10],
     ['market', 6],

@@ -25,8 +25,8 @@ const HERITAGE_PICTURES: [string, string][] = [
   ['青禾剪纸', 'papercut'],
   ['运河灯彩', 'lantern'],
   ['传统风筝扎制', 'kite'],
-  ['影像记录：竹编老艺人的一天', 'basket'],
-  ['影像记录：越剧后台', 'fan'],
+  ['影像记录：竹编老艺人的一天', 'bamboo'],
+  ['影像记录：越剧后台', 'stage'],
 ];
 
 describe('the demo pictures show their items', () => {
@@ -46,7 +46,7 @@ describe('the demo pictures show their items', () => {
     ['video', '书法公益课：楷书基本笔画', 'brush'],
     ['video', '手机摄影公益课回放', 'camera'],
     ['video', '宋词里的四季（讲座回放）', 'books'],
-    ['video', '直播：周末戏曲角', 'fan'],
+    ['video', '直播：周末戏曲角', 'stage'],
     ['video', '直播：社区广场舞展演大赛', 'dance'],
     ['video', '直播：非遗市集逛吃指南', 'lantern'],
     ['visit', '湖心亭：看一湖烟雨', 'pavilion'],

@@ -84,8 +84,8 @@ export const HERITAGE: DemoPost[] = [
   { category: 4, title: '青禾剪纸', picture: 4, recommend: true, likes: 97, hours: 24, note: '青禾区', body: ['以阴阳刻结合见长，题材多为花鸟、戏曲人物与生肖。'] },
   { category: 4, title: '运河灯彩', picture: 2, likes: 58, hours: 72, note: '青禾区运河街道', body: ['以竹篾扎架、绢纸糊面，元宵灯会上的荷花灯、走马灯最负盛名。'] },
   { category: 4, title: '传统风筝扎制', picture: 5, likes: 33, hours: 170, note: '青禾区西溪街道', body: ['以沙燕、蝴蝶、蜈蚣等造型为主，骨架轻巧，放飞平稳。'] },
-  { category: 5, title: '影像记录：竹编老艺人的一天', picture: 7, recommend: true, likes: 76, hours: 8, note: '青禾区', body: ['这部短片跟随竹编传承人走进竹林、作坊与课堂，记录一门手艺的日常。'], clip: 'bamboo' },
-  { category: 5, title: '影像记录：越剧后台', picture: 8, likes: 40, hours: 84, note: '青禾区', body: ['从上妆、勒头到候场，镜头里的越剧后台忙碌而有序。'] },
+  { category: 5, title: '影像记录：竹编老艺人的一天', picture: 12, recommend: true, likes: 76, hours: 8, note: '青禾区', body: ['这部短片跟随竹编传承人走进竹林、作坊与课堂，记录一门手艺的日常。'], clip: 'bamboo' },
+  { category: 5, title: '影像记录：越剧后台', picture: 13, likes: 40, hours: 84, note: '青禾区', body: ['从上妆、勒头到候场，镜头里的越剧后台忙碌而有序。'] },
 ];
 
 export const VIDEOS: DemoPost[] = [
@@ -96,7 +96,7 @@ export const VIDEOS: DemoPost[] = [
   { category: 2, title: '书法公益课：楷书基本笔画', picture: 7, recommend: true, likes: 88, hours: 16, note: '沈墨池老师主讲', body: ['讲解点、横、竖、撇、捺的起收笔方法。'], kind: '1', clip: 'calligraphy' },
   { category: 2, title: '手机摄影公益课回放', picture: 8, recommend: true, likes: 51, hours: 44, note: '构图与光线', body: ['三个小技巧让手机照片更出彩。'], kind: '1', clip: 'photo' },
   { category: 2, title: '宋词里的四季（讲座回放）', picture: 9, likes: 73, hours: 96, note: '青禾大讲堂', body: ['讲座全程录像。'], kind: '1', clip: 'lecture' },
-  { category: 3, title: '直播：周末戏曲角', picture: 3, recommend: true, likes: 45, hours: 2, note: '每周六下午两点直播', body: ['戏迷朋友相聚戏曲角，现场直播。'], kind: '2', link: `${demoLivePath('opera')}?from=app` },
+  { category: 3, title: '直播：周末戏曲角', picture: 1, recommend: true, likes: 45, hours: 2, note: '每周六下午两点直播', body: ['戏迷朋友相聚戏曲角，现场直播。'], kind: '2', link: `${demoLivePath('opera')}?from=app` },
   { category: 3, title: '直播：社区广场舞展演大赛', picture: 6, likes: 39, hours: 26, note: '决赛现场直播', body: ['广场舞展演大赛决赛现场直播。'], kind: '2', link: demoLivePath('dance') },
   { category: 3, title: '直播：非遗市集逛吃指南', picture: 10, likes: 21, hours: 66, note: '运河文化街区', body: ['主播带你逛运河文化街区非遗市集。'], kind: '2', link: demoLivePath('market') },
 ];
