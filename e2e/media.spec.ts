@@ -24,7 +24,7 @@ function outsideRequests(page: Page): string[] {
 }
 
 test('the map page of a build without tiles: its zoom controls, a scale, the marker, no tile host and no attribution', async ({ app, context, baseURL }) => {
-  expect(builtTiles()).toEqual({ imgSource: null });
+  expect(builtTiles(), 'the journeys run on a build without tiles: npm run test:e2e builds with VITE_MAP_TILES=none').toEqual({ imgSource: null });
   const outside = outsideRequests(app);
   await context.grantPermissions(['geolocation'], { origin: baseURL });
   const reply = await app.goto('/pages/parse/map?lat=30.12118&lng=119.95427');
