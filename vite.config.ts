@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
+import { tileSetting, tileSource } from './client/src/platform/map-tiles';
 import { preloadPlan, preloadScript, titleBarScript, type ChunkNode, type PreloadPlan } from './scripts/page-preload';
 import { PageRegistry } from './client/src/app/pages';
 
@@ -125,6 +126,22 @@ function vantIconsOwnFontOnly(): Plugin {
   };
 }
 
+// The map tiles of this build (an unusable VITE_MAP_TILES stops the build here), written beside the client
+// so that the server's Content-Security-Policy allows the tile host exactly when the maps draw tiles.
+function mapTilesPolicyFile(): Plugin {
+  let source: string | null = null;
+  return {
+    name: 'map-tiles-policy-file',
+    apply: 'build',
+    configResolved(config) {
+      source = tileSource(tileSetting(config.env));
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'map-tiles.json', source: JSON.stringify({ imgSource: source }) + '\n' });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: fileURLToPath(new URL('./client/public', import.meta.url)),
@@ -144,6 +161,7 @@ export default defineConfig({
     }),
     preloadRequestedPage(),
     vantIconsOwnFontOnly(),
+    mapTilesPolicyFile(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),

@@ -21,6 +21,8 @@ export default defineConfig({
           // A few tests import every page file; on a busy machine their first transform alone can pass 5 s.
           testTimeout: 20000,
           server: { deps: { inline: ['vant'] } },
+          // The maps draw their local grid: no test asks a tile host.
+          env: { VITE_MAP_TILES: 'none' },
         },
       },
       {

@@ -97,8 +97,11 @@ test('the home search with 汇资讯 opens the filtered news list; 25 matches co
 });
 
 test('a recorded video opens its detail and plays; a live card opens exactly its link; a javascript: link opens nothing', async ({ app, server }) => {
-  addPosts(server, 'video', [{ title: '直播：可疑的地址', kind: '2', link: 'javascript:alert(document.domain)', created: Math.floor(Date.now() / 1000) }]);
   const live = 'https://live.qinghe-art.example/room/opera?from=app';
+  addPosts(server, 'video', [
+    { title: '直播：可疑的地址', kind: '2', link: 'javascript:alert(document.domain)', created: Math.floor(Date.now() / 1000) },
+    { title: '直播：外站戏曲频道', kind: '2', link: live, created: Math.floor(Date.now() / 1000) },
+  ]);
   // The live host is not on this network; answer it here so the frame has a page to show.
   await app.route('https://live.qinghe-art.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="stream">直播画面</p>' }));
   const ranges: string[] = [];
@@ -130,7 +133,8 @@ test('a recorded video opens its detail and plays; a live card opens exactly its
   await expect(titleBar(app)).toHaveText('赏精品详情');
   await expect(app.locator('.watch__time')).toHaveText(/^发布时间 : \d{4}-\d{2}-\d{2}/);
   const video = app.locator('.page-frame:visible video');
-  await expect(video).toHaveAttribute('src', /\/assets\/demo\/video-\d\.mp4$/);
+  // The item's own clip.
+  await expect(video).toHaveAttribute('src', /\/assets\/demo\/clip-opera\.mp4$/);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true);
   await app.locator('.video-player__cover').click();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
@@ -141,7 +145,7 @@ test('a recorded video opens its detail and plays; a live card opens exactly its
   await app.goBack();
   await expect(titleBar(app)).toHaveText('赏精品');
   // The covered detail page is gone and its sound with it.
-  await cards.filter({ hasText: '直播：周末戏曲角' }).locator('.content-card__picture').click();
+  await cards.filter({ hasText: '直播：外站戏曲频道' }).locator('.content-card__picture').click();
   await expect(app).toHaveURL(/\/pages\/home\/webview\/webview\?url=/);
   await expect(titleBar(app)).toHaveText('直播');
   const frame = app.locator('.page-frame:visible iframe.live__frame');

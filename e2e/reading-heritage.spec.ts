@@ -132,7 +132,8 @@ test('heritage: "最热" reloads from page 1 in the same category, and a film it
   const detail = visiblePage(app);
   await expect(detail.locator('.video-player')).toBeVisible();
   await expect(detail.locator('.cover-picture')).toHaveCount(0);
-  await expect(detail.locator('video')).toHaveAttribute('src', /\/assets\/demo\/video-1\.mp4$/);
+  // The film's own clip.
+  await expect(detail.locator('video')).toHaveAttribute('src', /\/assets\/demo\/clip-bamboo\.mp4$/);
   const playerTop = await detail.locator('.video-player').evaluate((el) => el.getBoundingClientRect().top);
   const titleTop = await detail.locator('.heritage-detail__title').evaluate((el) => el.getBoundingClientRect().top);
   expect(playerTop).toBeLessThan(titleTop);

@@ -13,6 +13,8 @@ export interface DemoEntry {
   height: number;
   /** The text drawn on the picture, when it carries one. */
   caption?: string;
+  /** What the picture shows (its motif, or a landscape's foreground), so the seed can be checked against it. */
+  subject?: string;
 }
 
 export type DemoKind =
@@ -46,7 +48,7 @@ const PLACES = ['right', 'centre', 'left'] as const;
 function motifSet(kind: DemoKind, w: number, h: number, motifs: MotifName[], offset: number): DemoPicture[] {
   return motifs.map((motif, i) => ({
     kind,
-    entry: { file: `${kind}-${i + 1}.jpg`, width: w, height: h },
+    entry: { file: `${kind}-${i + 1}.jpg`, width: w, height: h, subject: motif },
     svg: motifScene(w, h, motif, palette(i + offset), offset * 31 + i, w > h * 1.3 ? PLACES[i % 3] : 'centre'),
   }));
 }
@@ -54,7 +56,7 @@ function motifSet(kind: DemoKind, w: number, h: number, motifs: MotifName[], off
 function landscapeSet(kind: DemoKind, w: number, h: number, options: LandscapeOptions[], offset: number): DemoPicture[] {
   return options.map((o, i) => ({
     kind,
-    entry: { file: `${kind}-${i + 1}.jpg`, width: w, height: h },
+    entry: { file: `${kind}-${i + 1}.jpg`, width: w, height: h, subject: o.field ? 'field' : (o.feature ?? (o.moon ? 'moon' : 'hills')) },
     svg: landscape(w, h, palette(i + offset), offset * 17 + i * 7 + 3, o),
   }));
 }
@@ -119,12 +121,24 @@ export function demoPictures(): DemoPicture[] {
       'visit',
       690,
       388,
-      [{ feature: 'pavilion', water: true }, { feature: 'boat', water: true }, { feature: 'tree' }, { feature: 'bamboo' }, { moon: true, water: true }, { feature: 'pavilion' }],
+      [
+        { feature: 'pavilion', water: true },
+        { feature: 'boat', water: true },
+        { feature: 'tree' },
+        { feature: 'bamboo' },
+        { moon: true, water: true },
+        { feature: 'pavilion' },
+        // Added for the visits the first six did not show: the arch bridges, the flowering fields.
+        { feature: 'bridge', water: true },
+        { field: true },
+      ],
       0,
     ),
   );
-  list.push(...motifSet('heritage', 480, 360, ['blossom', 'lantern', 'vase', 'papercut', 'kite', 'teacup'], 9));
-  list.push(...motifSet('video', 690, 388, ['stage', 'notes', 'fan', 'drum', 'microphone', 'dance'], 5));
+  // Each heritage item and video has a picture of what it is (bamboo weaving shows a woven basket, the
+  // photography class a camera); later motifs were added for the items the first ones did not show.
+  list.push(...motifSet('heritage', 480, 360, ['blossom', 'lantern', 'vase', 'papercut', 'kite', 'teacup', 'basket', 'fan', 'boat', 'pagoda', 'puppet', 'bamboo', 'stage'], 9));
+  list.push(...motifSet('video', 690, 388, ['stage', 'notes', 'fan', 'drum', 'microphone', 'dance', 'brush', 'camera', 'books', 'lantern'], 5));
   BOOKS.forEach(([motif, title, series], i) =>
     list.push({
       kind: 'book',

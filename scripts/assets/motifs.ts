@@ -257,6 +257,69 @@ const seats: Motif = (p) => {
   return body;
 };
 
+const basket: Motif = (p, id) => {
+  // A bamboo-woven basket: upright stakes and the strips woven over and under them, a rolled rim and a handle.
+  let weave = '';
+  for (let row = 0; row < 8; row++) {
+    const y = 92 + row * 12;
+    for (let col = 0; col < 10; col++) {
+      const x = 30 + col * 15;
+      const over = (row + col) % 2 === 0;
+      weave += `<rect x="${x}" y="${y}" width="15" height="10" rx="3" fill="${over ? p.light : p.main}"/>`;
+    }
+  }
+  return (
+    `<path d="M46 88C46 26 154 26 154 88" fill="none" stroke="${p.dark}" stroke-width="9" stroke-linecap="round"/>` +
+    `<path d="M46 88C46 26 154 26 154 88" fill="none" stroke="${p.main}" stroke-width="4" stroke-dasharray="10 6"/>` +
+    `<ellipse cx="100" cy="190" rx="70" ry="7" fill="${p.dark}" fill-opacity=".3"/>` +
+    `<clipPath id="${id}b"><path d="M28 90h144l-16 92H44z"/></clipPath>` +
+    `<g clip-path="url(#${id}b)"><rect width="200" height="200" fill="${p.dark}"/>${weave}</g>` +
+    `<path d="M44 182h112" stroke="${p.dark}" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="22" y="82" width="156" height="14" rx="7" fill="${p.accent}"/>` +
+    `<path d="M30 89h140" stroke="${p.dark}" stroke-opacity=".35" stroke-width="3" stroke-dasharray="6 5"/>`
+  );
+};
+
+const pagoda: Motif = (p) => {
+  // A white pagoda of five storeys, each roof a little narrower, on a stone base.
+  let body = `<path d="M100 4v22" stroke="${p.dark}" stroke-width="4"/><circle cx="100" cy="12" r="5" fill="${p.accent}"/>`;
+  for (let i = 0; i < 5; i++) {
+    const half = 30 + i * 9;
+    const top = 26 + i * 30;
+    body += `<rect x="${100 - half + 12}" y="${top + 8}" width="${(half - 12) * 2}" height="22" fill="#fff"/>`;
+    body += `<rect x="${100 - 5}" y="${top + 13}" width="10" height="14" rx="5" fill="${p.dark}" fill-opacity=".7"/>`;
+    body += `<path d="M${100 - half - 6} ${top + 10}Q100 ${top - 4} ${100 + half + 6} ${top + 10}L${100 + half - 4} ${top + 4}H${100 - half + 4}z" fill="${p.main}"/>`;
+  }
+  return body + `<rect x="44" y="176" width="112" height="16" rx="3" fill="${p.dark}"/>`;
+};
+
+const puppet: Motif = (p) =>
+  // A shadow-play figure cut from hide: a headdress, a robe with cut-out patterns, jointed arms on rods.
+  `<rect x="24" y="18" width="152" height="170" rx="10" fill="#fff" fill-opacity=".55"/>` +
+  `<path d="M96 30c-14 0-22 10-20 22l6 4-2 10 10 4h16l4-12c8-4 10-18 0-24-4-3-8-4-14-4z" fill="${p.dark}"/>` +
+  `<path d="M84 28l-8-12 18 8 6-14 6 14 18-8-8 12z" fill="${p.accent}"/>` +
+  `<path d="M78 74h44l10 70-14 26H82l-14-26z" fill="${p.main}"/>` +
+  `<circle cx="100" cy="100" r="7" fill="#fff" fill-opacity=".7"/><circle cx="90" cy="124" r="5" fill="#fff" fill-opacity=".7"/><circle cx="110" cy="124" r="5" fill="#fff" fill-opacity=".7"/>` +
+  `<path d="M80 80 56 110l-8 26M120 80l26 24 14 22" fill="none" stroke="${p.dark}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
+  `<path d="M48 136 36 196M160 126l10 70M100 170v26" stroke="${p.dark}" stroke-opacity=".6" stroke-width="3"/>` +
+  `<path d="M84 170l-6 18M116 170l6 18" stroke="${p.dark}" stroke-width="7" stroke-linecap="round"/>`;
+
+const camera: Motif = (p) =>
+  `<rect x="70" y="40" width="44" height="22" rx="6" fill="${p.dark}"/>` +
+  `<rect x="20" y="56" width="160" height="108" rx="16" fill="${p.main}"/>` +
+  `<rect x="20" y="78" width="160" height="12" fill="${p.dark}" fill-opacity=".25"/>` +
+  `<circle cx="100" cy="112" r="42" fill="${p.dark}"/><circle cx="100" cy="112" r="30" fill="${p.light}"/>` +
+  `<circle cx="100" cy="112" r="18" fill="${p.dark}"/><circle cx="92" cy="104" r="6" fill="#fff" fill-opacity=".7"/>` +
+  `<rect x="146" y="66" width="22" height="12" rx="3" fill="${p.accent}"/>`;
+
+const bridge: Motif = (p, id) =>
+  // A stone arch bridge with its reflection closing the circle.
+  `<mask id="${id}r"><rect width="200" height="200" fill="#fff"/><path d="M46 150a54 54 0 0 1 108 0z" fill="#000"/></mask>` +
+  `<path d="M0 150C30 120 60 94 100 94s70 26 100 56z" fill="${p.dark}" mask="url(#${id}r)"/>` +
+  `<path d="M0 150C30 120 60 94 100 94s70 26 100 56" fill="none" stroke="${p.light}" stroke-width="4"/>` +
+  `<path d="M46 150a54 54 0 0 0 108 0" fill="none" stroke="${p.dark}" stroke-opacity=".35" stroke-width="8"/>` +
+  `<path d="M70 104v-10M100 94v-10M130 104v-10" stroke="${p.light}" stroke-width="4"/>`;
+
 export const MOTIFS = {
   lantern,
   fan,
@@ -284,6 +347,11 @@ export const MOTIFS = {
   library,
   dance,
   seats,
+  basket,
+  pagoda,
+  puppet,
+  camera,
+  bridge,
 } satisfies Record<string, Motif>;
 
 export type MotifName = keyof typeof MOTIFS;

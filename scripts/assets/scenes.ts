@@ -69,9 +69,11 @@ function ridge(w: number, base: number, amplitude: number, rnd: () => number): s
 
 export interface LandscapeOptions {
   /** An object standing in the foreground, or none. */
-  feature?: 'pavilion' | 'boat' | 'tree' | 'bamboo' | 'none';
+  feature?: 'pavilion' | 'boat' | 'tree' | 'bamboo' | 'bridge' | 'none';
   water?: boolean;
   moon?: boolean;
+  /** Rows of flowering rape in the foreground. */
+  field?: boolean;
 }
 
 /** Layered hills under a gradient sky, with an optional lake and foreground feature. */
@@ -110,10 +112,17 @@ export function landscape(w: number, h: number, p: Palette, seed: number, option
   } else {
     body += `<path d="M0 ${h * 0.86} Q${w * 0.5} ${h * 0.8} ${w} ${h * 0.88} V${h} H0z" fill="${options.moon ? '#27335E' : p.dark}" fill-opacity=".55"/>`;
   }
+  if (options.field) {
+    // Rows of yellow flowers running towards the hills, the nearer ones wider.
+    for (let i = 0; i < 5; i++) {
+      const y = h * (0.7 + i * 0.065);
+      body += `<path d="M0 ${y.toFixed(0)} Q${(w * 0.5).toFixed(0)} ${(y - h * 0.03).toFixed(0)} ${w} ${y.toFixed(0)} V${(y + h * (0.03 + i * 0.006)).toFixed(0)} H0z" fill="${i % 2 === 0 ? '#F4C430' : '#E2A91B'}"/>`;
+    }
+  }
   if (feature !== 'none') {
-    const size = h * (feature === 'boat' ? 0.42 : 0.56);
+    const size = h * (feature === 'boat' ? 0.42 : feature === 'bridge' ? 0.8 : 0.56);
     const x = featureLeft ? w * 0.12 : w * 0.88 - size;
-    const y = feature === 'boat' ? h * 0.62 : h * 0.9 - size;
+    const y = feature === 'boat' ? h * 0.62 : feature === 'bridge' ? h * 0.84 - size * 0.75 : h * 0.9 - size;
     body += placeMotif(feature, p, x, y, size);
   }
   return svg(w, h, body, defs);

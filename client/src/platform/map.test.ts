@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMap, type MapView } from './map';
+import type { TileSetting } from './map-tiles';
 
 let view: MapView | null = null;
 
-function drawMap(tiles = ''): HTMLElement {
+function drawMap(tiles: TileSetting | null = null): HTMLElement {
   const element = document.createElement('div');
   element.style.cssText = 'width:375px;height:600px';
   document.body.appendChild(element);
@@ -40,12 +41,14 @@ describe('createMap', () => {
     expect(view!.markerIds()).toEqual([]);
   });
 
-  it('asks a tile host only when a tile address is set', () => {
+  it('asks a tile host only when a tile address is set, and shows its attribution with its tiles', () => {
     const plain = drawMap();
     expect(plain.querySelector('img.leaflet-tile')).toBeNull();
+    expect(plain.querySelector('.leaflet-control-attribution')).toBeNull();
     view!.destroy();
-    const tiled = drawMap('https://tiles.example/{z}/{x}/{y}.png');
+    const tiled = drawMap({ template: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© 示例图源', maxZoom: 19 });
     const tile = tiled.querySelector<HTMLImageElement>('img.leaflet-tile');
     expect(tile?.getAttribute('src') ?? '').toMatch(/^https:\/\/tiles\.example\/16\/\d+\/\d+\.png$/);
+    expect(tiled.querySelector('.leaflet-control-attribution')?.textContent).toBe('© 示例图源');
   });
 });

@@ -2,6 +2,7 @@
 // styles load with that page and never with the entry.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { tileSetting, type TileSetting } from './map-tiles';
 
 export interface MapMarker {
   id: number;
@@ -19,8 +20,8 @@ export interface MapOptions {
   scale: number;
   minScale: number;
   maxScale: number;
-  /** Tile address template ("https://host/{z}/{x}/{y}.png"); "" draws a plain grid instead. */
-  tiles?: string;
+  /** The tiles to draw; null draws a plain grid instead. */
+  tiles: TileSetting | null;
 }
 
 export interface MapView {
@@ -33,15 +34,11 @@ export interface MapView {
   destroy(): void;
 }
 
-const env = import.meta.env;
-
-/** The tile setting of this build: VITE_MAP_TILES, none by default (this client reaches no tile host). */
-export const mapTiles: string = String(env.VITE_MAP_TILES ?? '').trim();
-const tileAttribution = String(env.VITE_MAP_TILES_ATTRIBUTION ?? '');
-const tileMaxZoom = Number(env.VITE_MAP_TILES_MAX_ZOOM) || 19;
+/** The tile setting of this build: OpenStreetMap's tiles unless VITE_MAP_TILES names others or "none". */
+export const mapTiles: TileSetting | null = tileSetting(import.meta.env as Record<string, string | undefined>);
 
 /** A faint grid, drawn locally, so that panning and zooming show without any tile host. */
-class GridLayer extends L.GridLayer {
+export class GridLayer extends L.GridLayer {
   protected override createTile(): HTMLElement {
     const tile = document.createElement('div');
     tile.style.boxShadow = 'inset -1px -1px 0 rgba(59, 161, 153, 0.14)';
@@ -49,16 +46,17 @@ class GridLayer extends L.GridLayer {
   }
 }
 
-function baseLayer(options: MapOptions): L.Layer {
-  if (options.tiles) {
-    return L.tileLayer(options.tiles, {
-      minZoom: options.minScale,
-      maxZoom: options.maxScale,
-      maxNativeZoom: Math.min(tileMaxZoom, options.maxScale),
-      attribution: tileAttribution,
+/** The base layer: the tiles of the setting (scaled up past their deepest zoom), or the local grid. */
+export function baseLayer(tiles: TileSetting | null, minZoom: number, maxZoom: number): L.Layer {
+  if (tiles) {
+    return L.tileLayer(tiles.template, {
+      minZoom,
+      maxZoom,
+      maxNativeZoom: Math.min(tiles.maxZoom, maxZoom),
+      attribution: tiles.attribution,
     });
   }
-  return new GridLayer({ minZoom: options.minScale, maxZoom: options.maxScale, tileSize: 128 });
+  return new GridLayer({ minZoom, maxZoom, tileSize: 128 });
 }
 
 function markerOf(marker: MapMarker): L.Marker {
@@ -85,10 +83,11 @@ export function createMap(element: HTMLElement, options: MapOptions): MapView {
     scrollWheelZoom: true,
     boxZoom: false,
     keyboard: true,
-    attributionControl: Boolean(options.tiles && tileAttribution),
+    // A tile host's attribution shows wherever its tiles do; the local grid needs none.
+    attributionControl: Boolean(options.tiles?.attribution),
   });
   map.attributionControl?.setPrefix(false);
-  baseLayer(options).addTo(map);
+  baseLayer(options.tiles, options.minScale, options.maxScale).addTo(map);
   L.control.scale({ imperial: false }).addTo(map);
 
   const layer = L.layerGroup().addTo(map);

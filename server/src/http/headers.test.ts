@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test/helpers';
-import { UPLOAD_POLICY, inlineScriptHashes, socketOriginsOf } from './headers';
+import { UPLOAD_POLICY, builtMapTileSources, inlineScriptHashes, socketOriginsOf } from './headers';
 
 /** The directives of one policy, by name. */
 function directives(policy: string): Map<string, string[]> {
@@ -108,6 +108,48 @@ describe('security headers with PUBLIC_URL and extra sources', () => {
     expect(app.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example.org', 'https://*.tiles.example.net']);
     expect(app.get('connect-src')).toEqual(["'self'", 'ws://culture.example.org', 'wss://culture.example.org', 'https://api.example.org']);
     expect(String(res.headers['content-security-policy'])).not.toContain('other.example');
+  });
+});
+
+describe('the map tile host of the built client', () => {
+  const dirs: string[] = [];
+  const clientWith = (file: string | null): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'qinghe-tiles-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
+    if (file !== null) writeFileSync(join(dir, 'map-tiles.json'), file);
+    return dir;
+  };
+  afterAll(() => {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['no file (no built client)', null, []],
+    ['a build with tiles off', '{"imgSource":null}', []],
+    ['the default tiles', '{"imgSource":"https://tile.openstreetmap.org"}', ['https://tile.openstreetmap.org']],
+    ['a host with subdomains and a port', '{"imgSource":"https://*.tiles.example.net:8443"}', ['https://*.tiles.example.net:8443']],
+    ['a value that would add a directive', '{"imgSource":"https://a.example; script-src *"}', []],
+    ['a wildcard for every host', '{"imgSource":"*"}', []],
+    ['a path after the host', '{"imgSource":"https://a.example/tiles"}', []],
+    ['not JSON', 'https://tile.openstreetmap.org', []],
+  ])('%s', (_what, file, sources) => {
+    expect(builtMapTileSources(clientWith(file))).toEqual(sources);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['allows the tile host in img-src when the build draws tiles', '{"imgSource":"https://tile.openstreetmap.org"}', ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']],
+    ['allows no tile host when the build draws none', '{"imgSource":null}', ["'self'", 'data:', 'blob:']],
+  ])('%s', async (_what, file, imgSrc) => {
+    const t = await startTestApp({ CLIENT_DIR: clientWith(file) });
+    try {
+      const policy = directives(String((await t.app.inject({ url: '/' })).headers['content-security-policy']));
+      expect(policy.get('img-src')).toEqual(imgSrc);
+      // Tiles are pictures only: nothing else may come from the tile host.
+      expect(policy.get('connect-src')?.join(' ')).not.toContain('openstreetmap');
+    } finally {
+      await t.close();
+    }
   });
 });
 

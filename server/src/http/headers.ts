@@ -48,6 +48,21 @@ export function builtPageScriptHashes(clientDir: string): string[] {
   return [...hashes];
 }
 
+const TILE_SOURCE = /^https?:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d{1,5})?$/i;
+
+/**
+ * The tile host the built client's maps draw from (its map-tiles.json, written by the build), or none: a
+ * client built with VITE_MAP_TILES=none, or no built client, asks no tile host and the policy allows none.
+ */
+export function builtMapTileSources(clientDir: string): string[] {
+  try {
+    const { imgSource } = JSON.parse(readFileSync(join(clientDir, 'map-tiles.json'), 'utf8')) as { imgSource?: unknown };
+    return typeof imgSource === 'string' && TILE_SOURCE.test(imgSource) ? [imgSource] : [];
+  } catch {
+    return [];
+  }
+}
+
 export interface PolicyParts {
   scriptHashes: string[];
   imgExtra: string[];
@@ -92,7 +107,7 @@ export function socketOriginsOf(host: string): string[] {
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const base = {
     scriptHashes: builtPageScriptHashes(settings.clientDir),
-    imgExtra: settings.cspImgExtra,
+    imgExtra: [...builtMapTileSources(settings.clientDir), ...settings.cspImgExtra],
     connectExtra: settings.cspConnectExtra,
   };
   // With PUBLIC_URL the host is fixed and so is the whole policy; without it (demo mode) the gateway's origin

@@ -4,13 +4,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const api = vi.hoisted(() => ({ trainDetail: vi.fn(), venueDetail: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
+const place = vi.hoisted(() => ({ openLocation: vi.fn() }));
 vi.mock('@/api/culture', () => api);
+vi.mock('@/platform/open-location', () => place);
 vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
 
 import learnDetails from './learnDetails.vue';
 import stadiumDetail from './stadiumDetail.vue';
 import { mountPage } from '@/test/mount-page';
+import { flushPromises } from '@vue/test-utils';
 
 const COURSE = {
   id: 9,
@@ -85,10 +88,22 @@ describe('the course detail', () => {
     expect(button().attributes('aria-disabled')).toBe('true');
   });
 
-  it('the address opens the map page at the course', async () => {
+  it('the address first offers the map apps at the course (its name and address), then the map page when that is chosen', async () => {
+    place.openLocation.mockResolvedValue('map');
     const { page } = await course();
     await page.wrapper.get('[data-test="address"]').trigger('click');
+    await flushPromises();
+    expect(place.openLocation).toHaveBeenCalledWith({ latitude: 30.27, longitude: 120.15, name: '少儿国画 & 书法', address: '青禾群艺馆四楼' });
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/parse/map?lat=30.27&lng=120.15');
+  });
+
+  it('an outside map app chosen from the address opens no page here', async () => {
+    place.openLocation.mockResolvedValue('app');
+    const { page } = await course();
+    await page.wrapper.get('[data-test="address"]').trigger('click');
+    await flushPromises();
+    expect(place.openLocation).toHaveBeenCalledTimes(1);
+    expect(nav.navigateTo).not.toHaveBeenCalled();
   });
 });
 

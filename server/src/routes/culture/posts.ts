@@ -4,6 +4,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { listCategories } from '../../domain/culture/categories';
+import { fullLink } from '../../domain/culture/demo-live';
+import { publicOrigin } from '../../http/public-origin';
 import { parseId } from '../../domain/common/fields';
 import { parseListQuery } from '../../domain/culture/list-query';
 import { listPosts, postDetail } from '../../domain/culture/posts';
@@ -17,7 +19,7 @@ import { operationSchema } from '../../schema';
 const SECTION_KIND: Record<PostSection, SocialKind> = { news: 1, market: 3, heritage: 7, visit: 8, video: 9 };
 
 export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db, settings } = app.ctx;
 
   const categories = (section: PostSection) => async () => ok(200, await listCategories(db, section));
   const list = <S extends PostSection>(section: S, categoryField: string) => async (request: { body: unknown }) =>
@@ -38,7 +40,12 @@ export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/heritage/detail', { schema: operationSchema('heritageDetail') }, detail('heritage', '非遗项目编号'));
 
   app.post('/api/vedio/category', { schema: operationSchema('videoCategory') }, categories('video'));
-  app.post('/api/vedio/list', { schema: operationSchema('videoList') }, list('video', 'vedio_category_id'));
+  // A live link to a page of this server (the demo rooms) reaches the client as a full address.
+  app.post('/api/vedio/list', { schema: operationSchema('videoList') }, async (request) => {
+    const page = await listPosts(db, 'video', parseListQuery(request.body, 'vedio_category_id'));
+    const origin = publicOrigin(settings, request);
+    return ok(200, { ...page, list: page.list.map((item) => ({ ...item, link: fullLink(origin, item.link) })) });
+  });
   app.post('/api/vedio/detail', { schema: operationSchema('vedioDetail') }, detail('video', '视频编号'));
 
   app.post('/api/market/category', { schema: operationSchema('marketCategory') }, categories('market'));

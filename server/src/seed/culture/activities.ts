@@ -1,4 +1,5 @@
 // Demo activities: open with places left, full, over, one with a clip; times are day offsets from seeding.
+import type { ClipName } from './clips';
 
 export interface DemoActivity {
   title: string;
@@ -19,7 +20,8 @@ export interface DemoActivity {
   from: string;
   summary: string;
   details: string[];
-  video?: boolean;
+  /** The activity's own clip. */
+  clip?: ClipName;
 }
 
 const HALL = '青禾区文化路88号 青禾群艺馆';
@@ -127,7 +129,7 @@ export const ACTIVITIES: DemoActivity[] = [
       '曲目包括《在那遥远的地方》《半个月亮爬上来》《雪花的快乐》等。本页附有合唱团排练花絮视频，欢迎先睹为快。',
       '音乐会全程约两小时，中场休息十分钟。',
     ],
-    video: true,
+    clip: 'concert',
   },
   {
     title: '鼓韵青禾·民族打击乐联演',

@@ -17,7 +17,8 @@ import { BOOKS, chaptersOf } from './books';
 import { BOOK_CATEGORIES, CATEGORIES } from './categories';
 import { COMMENTS } from './comments';
 import { ENTERPRISES } from './enterprises';
-import { DEMO_VIDEO, picture } from './pictures';
+import { clipPath } from './clips';
+import { picture } from './pictures';
 import { HERITAGE, MARKET, NEWS, VIDEOS, VISITS, type DemoPost } from './posts';
 import { COURSES, TEACHERS } from './trains';
 import { TABLES, VENUES, siteTexts, venueText } from './venues';
@@ -61,7 +62,7 @@ async function seedActivities({ db, now }: SeedContext): Promise<void> {
       contacts: a.contacts,
       source: a.from,
       message: paragraphs(a.summary),
-      video: a.video ? DEMO_VIDEO : '',
+      video: a.clip ? clipPath(a.clip) : '',
       content: paragraphs(...a.details),
       registered: a.registered,
       quota: a.quota,
@@ -153,7 +154,7 @@ async function seedPosts({ db, now }: SeedContext): Promise<Map<string, number[]
           summary: section === 'video' ? p.note : '',
           kind: p.kind ?? '',
           link: p.link ?? '',
-          video: p.video ? DEMO_VIDEO : '',
+          video: p.clip ? clipPath(p.clip) : '',
           content: paragraphs(...p.body),
           recommend: p.recommend ? 1 : 0,
           read_count: p.likes * 6 + 13,

@@ -8,6 +8,3 @@ export function picture(kind: Kind, n: number): string {
   const files = manifest[kind];
   return `/assets/demo/${files[(n - 1) % files.length].file}`;
 }
-
-/** The one demo clip; the file itself is added with the demo videos. */
-export const DEMO_VIDEO = '/assets/demo/video-1.mp4';

@@ -1,5 +1,7 @@
 // Demo news, visits, heritage items, videos and market goods. Items are listed newest first within each
 // section; `hours` is how long before seeding each was published.
+import { demoLivePath } from '../../domain/culture/demo-live';
+import type { ClipName } from './clips';
 
 export interface DemoPost {
   category: number;
@@ -14,7 +16,8 @@ export interface DemoPost {
   /** Videos: "1" recorded, "2" live (with `link`). */
   kind?: '1' | '2';
   link?: string;
-  video?: boolean;
+  /** The item's own clip. */
+  clip?: ClipName;
 }
 
 export const NEWS: DemoPost[] = [
@@ -58,44 +61,44 @@ export const NEWS: DemoPost[] = [
 
 export const VISITS: DemoPost[] = [
   { category: 1, title: '湖心亭：看一湖烟雨', picture: 1, recommend: true, likes: 132, hours: 5, note: '青禾文旅', body: ['湖心亭始建于明代，亭外碧波环绕，春日烟雨中最见江南意境。', '可在南湖码头乘游船前往，单程约十五分钟。'] },
-  { category: 1, title: '古运河畔的石拱桥群', picture: 2, recommend: true, likes: 98, hours: 28, note: '青禾文旅', body: ['七座石拱桥横跨古运河，最古老的广济桥已有五百余年历史。'] },
+  { category: 1, title: '古运河畔的石拱桥群', picture: 7, recommend: true, likes: 98, hours: 28, note: '青禾文旅', body: ['七座石拱桥横跨古运河，最古老的广济桥已有五百余年历史。'] },
   { category: 1, title: '青禾书院旧址', picture: 6, recommend: true, likes: 61, hours: 76, note: '青禾文旅', body: ['书院旧址现为地方文献馆，保存有历代刻本与楹联。'] },
   { category: 1, title: '白塔寺与千年银杏', picture: 3, likes: 44, hours: 140, note: '青禾文旅', body: ['深秋时节银杏满树金黄，是摄影爱好者的打卡地。'] },
   { category: 2, title: '竹海人家：山里的慢生活', picture: 4, recommend: true, likes: 87, hours: 12, note: '青禾文旅', body: ['万亩竹海间散落着十几户民宿，可体验挖笋、编竹与竹筒饭。'] },
   { category: 2, title: '月光下的渔村', picture: 5, recommend: true, likes: 73, hours: 40, note: '青禾文旅', body: ['傍晚渔船归港，晚霞与渔火相映，是南湖最美的时刻。'] },
   { category: 2, title: '茶园徒步线路推荐', picture: 3, likes: 35, hours: 110, note: '青禾文旅', body: ['全程约六公里，途经三处观景台和一家百年茶坊。'] },
-  { category: 2, title: '油菜花田里的春天', picture: 4, likes: 52, hours: 160, note: '青禾文旅', body: ['每年三月下旬至四月上旬为最佳观赏期。'] },
+  { category: 2, title: '油菜花田里的春天', picture: 8, likes: 52, hours: 160, note: '青禾文旅', body: ['每年三月下旬至四月上旬为最佳观赏期。'] },
   { category: 3, title: '运河文化街区漫步指南', picture: 2, recommend: true, likes: 66, hours: 18, note: '青禾文旅', body: ['从拱宸桥出发，沿街有老字号、手作铺子和小型博物馆。'] },
   { category: 3, title: '锦绣创意园：老厂房里的新艺术', picture: 6, recommend: true, likes: 48, hours: 58, note: '青禾文旅', body: ['由老纺织厂改造而成，聚集了设计工作室、书店与展览空间。'] },
   { category: 3, title: '梨园路上的戏曲记忆', picture: 1, likes: 27, hours: 125, note: '青禾文旅', body: ['这条老街曾汇聚多个戏班，如今仍能在茶馆里听到越剧清唱。'] },
 ];
 
 export const HERITAGE: DemoPost[] = [
-  { category: 1, title: '青禾竹编技艺', picture: 3, recommend: true, likes: 112, hours: 4, note: '青禾区', body: ['青禾竹编以本地毛竹为料，经破篾、刮篾、编织等二十余道工序制成，器型有竹篮、竹席、果盘等。', '代表性传承人坚持手工劈篾，编出的篾丝薄如纸、细如发。'] },
+  { category: 1, title: '青禾竹编技艺', picture: 7, recommend: true, likes: 112, hours: 4, note: '青禾区', body: ['青禾竹编以本地毛竹为料，经破篾、刮篾、编织等二十余道工序制成，器型有竹篮、竹席、果盘等。', '代表性传承人坚持手工劈篾，编出的篾丝薄如纸、细如发。'] },
   { category: 1, title: '南湖手工制茶技艺', picture: 6, recommend: true, likes: 89, hours: 36, note: '青禾区南湖街道', body: ['采用传统铁锅手工炒制，讲究“抓、抖、搭、拓、甩”十大手法。'] },
   { category: 1, title: '青禾陶瓷烧制技艺', picture: 3, likes: 54, hours: 90, note: '青禾区城东街道', body: ['以龙窑柴烧为特色，釉色温润，器物古朴。'] },
-  { category: 2, title: '青禾越剧', picture: 4, recommend: true, likes: 143, hours: 14, note: '青禾区', body: ['青禾越剧唱腔婉转、表演细腻，保留有多出传统折子戏的完整演出本。'] },
-  { category: 2, title: '运河皮影戏', picture: 4, likes: 47, hours: 110, note: '青禾区运河街道', body: ['皮影以牛皮雕刻、彩绘而成，一人操纵多个角色，配以锣鼓唱腔。'] },
-  { category: 3, title: '南湖渔歌', picture: 1, recommend: true, likes: 61, hours: 48, note: '青禾区南湖街道', body: ['渔民在劳作中即兴编唱的歌谣，曲调高亢，节奏与摇橹相合。'] },
-  { category: 3, title: '白塔传说', picture: 2, likes: 29, hours: 150, note: '青禾区', body: ['讲述白塔寺建塔镇水的民间故事，在当地流传数百年。'] },
-  { category: 4, title: '青禾剪纸', picture: 1, recommend: true, likes: 97, hours: 24, note: '青禾区', body: ['以阴阳刻结合见长，题材多为花鸟、戏曲人物与生肖。'] },
+  { category: 2, title: '青禾越剧', picture: 8, recommend: true, likes: 143, hours: 14, note: '青禾区', body: ['青禾越剧唱腔婉转、表演细腻，保留有多出传统折子戏的完整演出本。'] },
+  { category: 2, title: '运河皮影戏', picture: 11, likes: 47, hours: 110, note: '青禾区运河街道', body: ['皮影以牛皮雕刻、彩绘而成，一人操纵多个角色，配以锣鼓唱腔。'] },
+  { category: 3, title: '南湖渔歌', picture: 9, recommend: true, likes: 61, hours: 48, note: '青禾区南湖街道', body: ['渔民在劳作中即兴编唱的歌谣，曲调高亢，节奏与摇橹相合。'] },
+  { category: 3, title: '白塔传说', picture: 10, likes: 29, hours: 150, note: '青禾区', body: ['讲述白塔寺建塔镇水的民间故事，在当地流传数百年。'] },
+  { category: 4, title: '青禾剪纸', picture: 4, recommend: true, likes: 97, hours: 24, note: '青禾区', body: ['以阴阳刻结合见长，题材多为花鸟、戏曲人物与生肖。'] },
   { category: 4, title: '运河灯彩', picture: 2, likes: 58, hours: 72, note: '青禾区运河街道', body: ['以竹篾扎架、绢纸糊面，元宵灯会上的荷花灯、走马灯最负盛名。'] },
   { category: 4, title: '传统风筝扎制', picture: 5, likes: 33, hours: 170, note: '青禾区西溪街道', body: ['以沙燕、蝴蝶、蜈蚣等造型为主，骨架轻巧，放飞平稳。'] },
-  { category: 5, title: '影像记录：竹编老艺人的一天', picture: 3, recommend: true, likes: 76, hours: 8, note: '青禾区', body: ['这部短片跟随竹编传承人走进竹林、作坊与课堂，记录一门手艺的日常。'], video: true },
-  { category: 5, title: '影像记录：越剧后台', picture: 4, likes: 40, hours: 84, note: '青禾区', body: ['从上妆、勒头到候场，镜头里的越剧后台忙碌而有序。'] },
+  { category: 5, title: '影像记录：竹编老艺人的一天', picture: 12, recommend: true, likes: 76, hours: 8, note: '青禾区', body: ['这部短片跟随竹编传承人走进竹林、作坊与课堂，记录一门手艺的日常。'], clip: 'bamboo' },
+  { category: 5, title: '影像记录：越剧后台', picture: 13, likes: 40, hours: 84, note: '青禾区', body: ['从上妆、勒头到候场，镜头里的越剧后台忙碌而有序。'] },
 ];
 
 export const VIDEOS: DemoPost[] = [
-  { category: 1, title: '越剧《梁祝·十八相送》全场', picture: 3, recommend: true, likes: 156, hours: 6, note: '青禾越剧团青年演员专场', body: ['青禾越剧团青年演员联袂演出，再现梁山伯与祝英台长亭送别的经典场景。'], kind: '1', video: true },
-  { category: 1, title: '民乐合奏《春江花月夜》', picture: 2, recommend: true, likes: 118, hours: 30, note: '青禾民族乐团演出实况', body: ['青禾民族乐团演出实况录像。'], kind: '1', video: true },
-  { category: 1, title: '舞蹈诗《运河谣》', picture: 6, recommend: true, likes: 94, hours: 70, note: '原创舞蹈作品', body: ['以古运河为背景的原创舞蹈诗，讲述船工人家的四季。'], kind: '1', video: true },
-  { category: 1, title: '青年合唱团新年音乐会（精选）', picture: 5, likes: 62, hours: 120, note: '无伴奏合唱精选', body: ['精选新年音乐会中的六首合唱作品。'], kind: '1', video: true },
-  { category: 2, title: '书法公益课：楷书基本笔画', picture: 1, recommend: true, likes: 88, hours: 16, note: '沈墨池老师主讲', body: ['讲解点、横、竖、撇、捺的起收笔方法。'], kind: '1', video: true },
-  { category: 2, title: '手机摄影公益课回放', picture: 5, recommend: true, likes: 51, hours: 44, note: '构图与光线', body: ['三个小技巧让手机照片更出彩。'], kind: '1', video: true },
-  { category: 2, title: '宋词里的四季（讲座回放）', picture: 2, likes: 73, hours: 96, note: '青禾大讲堂', body: ['讲座全程录像。'], kind: '1', video: true },
-  { category: 3, title: '直播：周末戏曲角', picture: 3, recommend: true, likes: 45, hours: 2, note: '每周六下午两点直播', body: ['戏迷朋友相聚戏曲角，现场直播。'], kind: '2', link: 'https://live.qinghe-art.example/room/opera?from=app' },
-  { category: 3, title: '直播：社区广场舞展演大赛', picture: 6, likes: 39, hours: 26, note: '决赛现场直播', body: ['广场舞展演大赛决赛现场直播。'], kind: '2', link: 'https://live.qinghe-art.example/room/dance' },
-  { category: 3, title: '直播：非遗市集逛吃指南', picture: 4, likes: 21, hours: 66, note: '运河文化街区', body: ['主播带你逛运河文化街区非遗市集。'], kind: '2', link: 'https://live.qinghe-art.example/room/market' },
+  { category: 1, title: '越剧《梁祝·十八相送》全场', picture: 3, recommend: true, likes: 156, hours: 6, note: '青禾越剧团青年演员专场', body: ['青禾越剧团青年演员联袂演出，再现梁山伯与祝英台长亭送别的经典场景。'], kind: '1', clip: 'opera' },
+  { category: 1, title: '民乐合奏《春江花月夜》', picture: 2, recommend: true, likes: 118, hours: 30, note: '青禾民族乐团演出实况', body: ['青禾民族乐团演出实况录像。'], kind: '1', clip: 'folk-music' },
+  { category: 1, title: '舞蹈诗《运河谣》', picture: 6, recommend: true, likes: 94, hours: 70, note: '原创舞蹈作品', body: ['以古运河为背景的原创舞蹈诗，讲述船工人家的四季。'], kind: '1', clip: 'dance' },
+  { category: 1, title: '青年合唱团新年音乐会（精选）', picture: 5, likes: 62, hours: 120, note: '无伴奏合唱精选', body: ['精选新年音乐会中的六首合唱作品。'], kind: '1', clip: 'choir' },
+  { category: 2, title: '书法公益课：楷书基本笔画', picture: 7, recommend: true, likes: 88, hours: 16, note: '沈墨池老师主讲', body: ['讲解点、横、竖、撇、捺的起收笔方法。'], kind: '1', clip: 'calligraphy' },
+  { category: 2, title: '手机摄影公益课回放', picture: 8, recommend: true, likes: 51, hours: 44, note: '构图与光线', body: ['三个小技巧让手机照片更出彩。'], kind: '1', clip: 'photo' },
+  { category: 2, title: '宋词里的四季（讲座回放）', picture: 9, likes: 73, hours: 96, note: '青禾大讲堂', body: ['讲座全程录像。'], kind: '1', clip: 'lecture' },
+  { category: 3, title: '直播：周末戏曲角', picture: 1, recommend: true, likes: 45, hours: 2, note: '每周六下午两点直播', body: ['戏迷朋友相聚戏曲角，现场直播。'], kind: '2', link: `${demoLivePath('opera')}?from=app` },
+  { category: 3, title: '直播：社区广场舞展演大赛', picture: 6, likes: 39, hours: 26, note: '决赛现场直播', body: ['广场舞展演大赛决赛现场直播。'], kind: '2', link: demoLivePath('dance') },
+  { category: 3, title: '直播：非遗市集逛吃指南', picture: 10, likes: 21, hours: 66, note: '运河文化街区', body: ['主播带你逛运河文化街区非遗市集。'], kind: '2', link: demoLivePath('market') },
 ];
 
 export const MARKET: DemoPost[] = [
