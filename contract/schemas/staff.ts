@@ -321,6 +321,9 @@ export const StaffChatSendBody = Type.Object({
   conversation_id: id('会话'),
   type: Type.Union([Type.Literal('text'), Type.Literal('img')], { title: '消息类型' }),
   content: text(1000, '消息内容'),
+  /** A picture's width and height in pixels (required for "img"). */
+  w: Type.Optional(Type.Integer({ minimum: 1, maximum: 20000, title: '图片宽度' })),
+  h: Type.Optional(Type.Integer({ minimum: 1, maximum: 20000, title: '图片高度' })),
 });
 export const StaffChatReadBody = Type.Object({ conversation_id: id('会话') });
 
