@@ -8,7 +8,8 @@ import { REFUND_STATE } from '../domain/myorders/tables';
 import { ORDER_STATE } from '../domain/orders/tables';
 import { EVENT_ORDER_STATE } from '../domain/tickets/tables';
 import { BEAT_TIMEOUT_SECONDS, sweepQuietShops } from '../domain/staff/chat';
-import { postAs } from '../test/applications';
+import { postAs, venueWithSite } from '../test/applications';
+import { recordBooking } from '../domain/applications/bookings';
 import { asStaff, auditRows, callDesk, conversationWith, eventOrder, paidOrder, refundOf, staffWith, startDesk, TEST_STAFF_PASSWORD, waitingSignUp, type Desk } from './staff-fixtures';
 
 let d: Desk;
@@ -132,6 +133,20 @@ describe('review', () => {
     const twice = await asStaff(d.app, d.tokens.reviewer, { method: POST, url: '/api/staff/review/decide', fields: { kind: 'activity', id, approve: true } });
     expect([twice.body.code, twice.body.msg]).toEqual([0, '该申请已审核']);
     expect((await auditRows(d.app, 'review.reject'))[0].target).toBe(`sign_up:${id}`);
+  });
+
+  it('finds a booking by its day and, rejected, frees its slot for another booking', async () => {
+    const { venueId, siteId } = await venueWithSite(d.app, ['09:00-11:00']);
+    const booking = { siteId, venueId, day: '2031-05-06', slot: '09:00-11:00', userId: d.resident.id, applicant: { name: '王小禾', sex: 1, age: 30, phone: '13900000000' }, created: now(), manual: true };
+    const id = await recordBooking(d.app.ctx.db, { ...booking, status: 1 });
+    const queue = (day: string) => asStaff<ReviewPage>(d.app, d.tokens.reviewer, { method: GET, url: '/api/staff/review/queue', fields: { kind: 'venue', item_id: siteId, day } });
+    expect((await queue('2031-05-06')).body.data.list.map((r) => [r.id, r.day, r.slot])).toEqual([[id, '2031-05-06', '09:00-11:00']]);
+    expect((await queue('2031-05-07')).body.data.count).toBe(0);
+    await expect(recordBooking(d.app.ctx.db, { ...booking, status: 1 })).rejects.toThrow();
+    const res = await asStaff<ReviewDetail>(d.app, d.tokens.reviewer, { method: POST, url: '/api/staff/review/decide', fields: { kind: 'venue', id, approve: false, reason: '场地检修' } });
+    expect(res.body.data.status_text).toBe('已驳回');
+    expect(await recordBooking(d.app.ctx.db, { ...booking, status: 1 })).toBeGreaterThan(id);
+    expect((await auditRows(d.app, 'review.reject'))[0].target).toBe(`venue_booking:${id}`);
   });
 
   it('filters the queue by item, state and search text on the server', async () => {
