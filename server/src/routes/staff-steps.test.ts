@@ -301,7 +301,8 @@ describe('publishing', () => {
   });
 
   it('sends a published notice to every resident’s 我的消息, once', async () => {
-    const saved = await asStaff<{ id: number }>(d.app, d.tokens.editor, { method: POST, url: '/api/staff/content/save', fields: { kind: 'notice', fields: { title: '元旦闭馆通知', content: '<p>1月1日闭馆一天。</p>' } } });
+    const saved = await asStaff<{ id: number }>(d.app, d.tokens.editor, { method: POST, url: '/api/staff/content/save', fields: { kind: 'notice', fields: { title: '元旦闭馆通知', content: '<p>1月1日闭馆一天。</p>\n<p>\t1月2日照常开放。</p>' } } });
+    expect(saved.body.code).toBe(1);
     const id = saved.body.data.id;
     const notices = async () => (await postAs<MessagePage>(d.app, '/api/message/detaillist', { type: 2, page: 1, limit: 50 }, d.resident.token)).body.data.list.filter((m) => m.title === '元旦闭馆通知');
     expect(await notices()).toHaveLength(0);
