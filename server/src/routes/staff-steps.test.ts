@@ -137,7 +137,7 @@ describe('review', () => {
 
   it('finds a booking by its day and, rejected, frees its slot for another booking', async () => {
     const { venueId, siteId } = await venueWithSite(d.app, ['09:00-11:00']);
-    const booking = { siteId, venueId, day: '2031-05-06', slot: '09:00-11:00', userId: d.resident.id, applicant: { name: '王小禾', sex: 1, age: 30, phone: '13900000000' }, created: now(), manual: true };
+    const booking = { siteId, venueId, day: '2031-05-06', slot: '09:00-11:00', userId: d.resident.id, applicant: { name: '王小禾', sex: 1 as const, age: 30, phone: '13900000000' }, created: now(), manual: true };
     const id = await recordBooking(d.app.ctx.db, { ...booking, status: 1 });
     const queue = (day: string) => asStaff<ReviewPage>(d.app, d.tokens.reviewer, { method: GET, url: '/api/staff/review/queue', fields: { kind: 'venue', item_id: siteId, day } });
     expect((await queue('2031-05-06')).body.data.list.map((r) => [r.id, r.day, r.slot])).toEqual([[id, '2031-05-06', '09:00-11:00']]);
@@ -355,5 +355,22 @@ describe('today’s figures and the audit log', () => {
     const res = await asStaff<{ list: { staff_id: number; action: string }[]; count: number }>(d.app, d.tokens.admin, { method: GET, url: '/api/staff/audit', fields: { staff_id: d.staffIds.editor, action: 'content.create', limit: 5 } });
     expect(res.body.data.count).toBeGreaterThan(0);
     expect(res.body.data.list.every((r) => r.staff_id === d.staffIds.editor && r.action === 'content.create')).toBe(true);
+  });
+});
+
+describe('the demo staff', () => {
+  it.each([
+    ['13700000001', ['管理员']],
+    ['13700000002', ['审核员']],
+    ['13700000003', ['检票员']],
+    ['13700000004', ['店长']],
+    ['13700000005', ['编辑']],
+  ])('%s signs in with the demo password as %j', async (mobile, roles) => {
+    const res = await callDesk<StaffSession>(d.app, { method: POST, url: '/api/staff/login', fields: { mobile, password: d.t.settings.demoPassword } });
+    expect([res.body.code, res.body.data.staff.roles]).toEqual([1, roles]);
+    if (roles[0] === '店长') {
+      const shops = await d.app.ctx.db.selectFrom('mall_shops').select('id').orderBy('id').execute();
+      expect(res.body.data.staff.shops.map((s) => s.id)).toEqual(shops.map((s) => s.id));
+    }
   });
 });
