@@ -16,8 +16,9 @@ import type { TicketTables } from '../domain/tickets/tables';
 import type { OrderLifeTables } from '../domain/myorders/tables';
 import type { ChatTables } from '../domain/chat/tables';
 import type { SocialTables } from '../domain/social/tables';
+import type { StaffTables } from '../domain/staff/tables';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & SocialTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & SocialTables & StaffTables;
 
 export type Db = Kysely<Database>;
 

@@ -24,6 +24,7 @@ import { myOrderRoutes } from './my-orders';
 import { operatorOrderRoutes } from './operator-orders';
 import { chatRoutes } from './chat';
 import { demoLiveRoutes } from './demo-live';
+import { staffRoutes } from './staff';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -50,4 +51,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   operatorOrderRoutes,
   chatRoutes,
   demoLiveRoutes,
+  ...staffRoutes,
 ];
