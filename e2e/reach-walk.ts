@@ -54,6 +54,8 @@ export async function tappables(page: Page): Promise<Tappable[]> {
         const signature = `${el.tagName}.${classes}|${text.length <= 10 ? text : ''}|${target}`;
         if (seen.has(signature)) continue;
         seen.add(signature);
+        // Marked, so the tap finds it again without looking through the page once more.
+        el.dataset.walk = String(found.length);
         found.push({ signature, label: text.slice(0, 20) });
         if (found.length >= 60) return found;
       }
@@ -63,8 +65,15 @@ export async function tappables(page: Page): Promise<Tappable[]> {
 }
 
 /** Taps the first control of the shown page with this signature; false when the page no longer has one. */
-export async function tap(page: Page, signature: string): Promise<boolean> {
-  return page.evaluate((wanted) => {
+export async function tap(page: Page, signature: string, mark?: number): Promise<boolean> {
+  return page.evaluate(([wanted, marked]) => {
+    if (marked !== undefined) {
+      const el = document.querySelector<HTMLElement>(`[data-walk="${marked}"]`);
+      if (el?.checkVisibility()) {
+        el.click();
+        return true;
+      }
+    }
     const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.checkVisibility());
     const roots = [frames.at(-1), document.querySelector<HTMLElement>('.tab-bar')].filter((r): r is HTMLElement => Boolean(r));
     for (const root of roots) {
@@ -79,7 +88,7 @@ export async function tap(page: Page, signature: string): Promise<boolean> {
       }
     }
     return false;
-  }, signature);
+  }, [signature, mark] as const);
 }
 
 /** The shown page: the top of the app's page stack (the chosen tab when no page is above it) and the address. */
@@ -163,6 +172,18 @@ async function comeBack(page: Page, path: string, depth: number): Promise<boolea
   }
 }
 
+/** Shows a tab page again after a tap switched to another tab or opened a page over it. */
+async function backToTab(page: Page, path: string): Promise<boolean> {
+  try {
+    await page.evaluate((tab) => (window as unknown as { __qinghe: { switchTab(url: string): void } }).__qinghe.switchTab(`/${tab}`), path);
+    await page.waitForTimeout(30);
+    const now = await shown(page);
+    return now.path === path && !now.overlay;
+  } catch {
+    return false;
+  }
+}
+
 /** Waits a short while for a tap to show another page; the page shown then. */
 export async function afterTap(page: Page, before: string, waitMs: number): Promise<{ path: string; address: string; overlay: boolean }> {
   const deadline = Date.now() + waitMs;
@@ -173,6 +194,9 @@ export async function afterTap(page: Page, before: string, waitMs: number): Prom
   }
   return now;
 }
+
+/** Controls one page taps through before the rest of a page's controls are shared out. */
+const SHARE = 8;
 
 export interface WalkOptions {
   /** Pages the walk starts from (tab pages), as addresses. */
@@ -185,12 +209,20 @@ export interface WalkOptions {
   leaves?: ReadonlySet<string>;
   /** Paths whose taps open the next page only after a pause (the reading road). */
   slow?: ReadonlySet<string>;
+  /** Told how long each page took and how many controls it had. */
+  log?: (line: string) => void;
+  /** A moment (ms) after which no further page is explored: the walk answers with what it has by then. */
+  deadline?: number;
 }
 
 /** Walks breadth first with every page in parallel; every page path reached, with how. */
-export async function walk({ starts, pages, tapWaitMs = 250, leaves = new Set(), slow = new Set() }: WalkOptions): Promise<Map<string, Reached>> {
+export async function walk({ starts, pages, tapWaitMs = 250, leaves = new Set(), slow = new Set(), log, deadline = Infinity }: WalkOptions): Promise<Map<string, Reached>> {
   const reached = new Map<string, Reached>();
-  const queue: { address: string; path: string }[] = [];
+  const tabs = new Set(starts.map((address) => new URL(address, 'http://x').pathname.slice(1)));
+  // A job is a page to explore, or a share of the controls of a page already found: a page with many
+  // controls is tapped through by several pages at once.
+  type Job = { address: string; path: string; only?: readonly string[] };
+  const queue: Job[] = [];
   for (const address of starts) {
     const path = new URL(address, 'http://x').pathname.slice(1);
     reached.set(path, { path, address, from: '', via: 'start' });
@@ -198,17 +230,47 @@ export async function walk({ starts, pages, tapWaitMs = 250, leaves = new Set(),
   }
   let busy = 0;
 
-  async function explore(page: Page, item: { address: string; path: string }): Promise<void> {
+  async function explore(page: Page, item: Job): Promise<void> {
+    const began = Date.now();
+    let reopened = 0;
+    try {
+      await exploreOnce(page, item, () => reopened++);
+    } finally {
+      log?.(`${item.path} ${Date.now() - began} ms, opened again ${reopened}×`);
+    }
+  }
+
+  async function exploreOnce(page: Page, item: Job, reopen: () => void): Promise<void> {
     if (!(await open(page, item.address, item.path))) return;
     const depth = (await stackRoutes(page)).length;
-    const controls = await tappables(page);
+    const found = await tappables(page);
+    // Links first: the taps that only change what the page shows (tabs, filters) come after them.
+    const ordered = [...found].sort((a, b) => Number(!a.signature.startsWith('A.')) - Number(!b.signature.startsWith('A.')));
+    let controls = item.only ? ordered.filter((c) => item.only!.includes(c.signature)) : ordered;
+    if (!item.only && controls.length > SHARE) {
+      // The first share is tapped here, the others wait in front of the queue for the next free page.
+      for (let from = SHARE; from < controls.length; from += SHARE) {
+        queue.unshift({ ...item, only: controls.slice(from, from + SHARE).map((c) => c.signature) });
+      }
+      controls = controls.slice(0, SHARE);
+    }
+    let marks = new Map(found.map((c, n) => [c.signature, n]));
     const wait = slow.has(item.path) ? 1300 : tapWaitMs;
     let ready = true;
     for (const control of controls) {
-      if (!ready && !(await open(page, item.address, item.path))) return;
-      if (!(await tap(page, control.signature))) {
+      if (Date.now() >= deadline) return;
+      if (!ready) {
+        reopen();
+        if (!(await open(page, item.address, item.path))) return;
+        marks = new Map((await tappables(page)).map((c, n) => [c.signature, n]));
+      }
+      if (!(await tap(page, control.signature, marks.get(control.signature)))) {
+        // An earlier tap changed what the page shows (another tab, another filter): open it afresh and try again.
+        reopen();
+        if (!(await open(page, item.address, item.path))) return;
+        marks = new Map((await tappables(page)).map((c, n) => [c.signature, n]));
         ready = true;
-        continue;
+        if (!(await tap(page, control.signature, marks.get(control.signature)))) continue;
       }
       const now = await afterTap(page, item.path, wait).catch(() => null);
       if (!now || !now.path) {
@@ -220,7 +282,7 @@ export async function walk({ starts, pages, tapWaitMs = 250, leaves = new Set(),
           reached.set(now.path, { path: now.path, address: now.address, from: item.path, via: control.label });
           if (!leaves.has(now.path)) queue.push({ address: now.address, path: now.path });
         }
-        ready = await comeBack(page, item.path, depth);
+        ready = tabs.has(item.path) ? await backToTab(page, item.path) : await comeBack(page, item.path, depth);
         continue;
       }
       // Still on the page: what the tap opened over it is closed, or the page is opened again.
@@ -228,9 +290,9 @@ export async function walk({ starts, pages, tapWaitMs = 250, leaves = new Set(),
         await page.keyboard.press('Escape').catch(() => undefined);
         await page.waitForTimeout(30);
         const after = await shown(page).catch(() => null);
-        ready = Boolean(after && !after.overlay && after.address === item.address);
+        ready = Boolean(after && !after.overlay && after.path === item.path);
       } else {
-        ready = now.address === item.address;
+        ready = true;
       }
     }
   }
@@ -238,8 +300,9 @@ export async function walk({ starts, pages, tapWaitMs = 250, leaves = new Set(),
   await Promise.all(
     pages.map(async (page) => {
       for (;;) {
-        const item = queue.shift();
+        const item = Date.now() < deadline ? queue.shift() : undefined;
         if (!item) {
+          if (Date.now() >= deadline) return;
           if (busy === 0) return;
           await new Promise((r) => setTimeout(r, 100));
           continue;
