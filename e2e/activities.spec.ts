@@ -1,7 +1,7 @@
 // Activities, the event preview and the market fair in the browser, against the demo content: the
 // activity tab to the registration form, a full and an ended activity, the preview's filters and an
 // ended event, and the market fair from the home search to a product.
-import { test, expect, openHomeReloaded, pickOption } from './fixtures';
+import { test, expect, openHomeReloaded, pickOption, startLoggedIn } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { scrollPastEnd, scrollToEnd as scrollFrameToEnd } from './scrolling';
 import type { RunningServer } from './server';
@@ -53,6 +53,8 @@ async function homeSearch(page: Page, category: string, keyword: string): Promis
 test('享活动 → an activity → "我要报名" opens the registration form with the kind, the name and the id', async ({ app, server }) => {
   const lists = bodiesOf(app, '/api/activity/list');
   const first = (await ask(server, '/api/activity/list', { title: '', activity_category_id: '', type: '', recommend: '', page: 1, limit: 10 })).list[0] as Row;
+  // The form is for a logged-in resident (a stranger is sent to log in first).
+  await startLoggedIn(app, '13800000001');
   await app.goto('/');
   await app.locator('.tab-bar-item', { hasText: '享活动' }).click();
   await expect(titleBar(app)).toHaveText('享活动');

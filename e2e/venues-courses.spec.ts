@@ -146,21 +146,13 @@ test('the typical road: an activity from 享活动 to the form, then "我的活�
   expect(((await ask(server, '/api/activity/detail', { id: activity.id })) as Row).registered).toBe(activity.registered);
 });
 
-test('a stranger meets the login page on "保存"; a full activity and an ended course refuse before the form', async ({ app }) => {
+test('a stranger meets the login page as the form opens; a full activity and an ended course refuse before the form', async ({ app, apiRequests }) => {
   await app.goto('/pages/home/learnDetails?id=1');
   await shown(app).getByRole('button', { name: '我要报名' }).click();
-  await expect(titleBar(app)).toHaveText('预定详情');
-  await expect(shown(app).locator('.form-row').first()).toContainText('培训名称');
-  const form = shown(app);
-  await form.getByPlaceholder('请输入姓名').fill('路人甲');
-  await form.locator('.apply-sex').click();
-  await app.locator('.van-action-sheet__item', { hasText: '男' }).click();
-  await form.getByPlaceholder('请输入年龄').fill('40');
-  await form.getByPlaceholder('请输入手机号码').fill('13912345678');
-  await form.getByPlaceholder('请输入验证码').fill('123456');
-  await form.getByRole('button', { name: '保存' }).click();
-  await expect(toast(app, '请先登录')).toBeVisible();
+  // Nothing to type in vain: the login page takes the form's place before anything is filled in.
   await expect(titleBar(app)).toHaveText('登录', { timeout: 5000 });
+  expect((await stack(app)).at(-1)).toBe('pages/bind/login');
+  expect(apiRequests.filter((path) => path.includes('application') || path.includes('/api/sms/'))).toEqual([]);
 
   // 40 of 40 places taken: the toast, and no form.
   await app.goto('/pages/home/activityDetail?id=2');

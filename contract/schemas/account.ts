@@ -141,6 +141,9 @@ export const CollectItem = Type.Object({
   train_end_time: optionalText,
   market_category_id: Type.Optional(Type.Integer()),
   category_name: optionalText,
+  /** Videos: "1" recorded, otherwise live, with the stream's address in `link`. */
+  type: optionalText,
+  link: optionalText,
 });
 export const CollectPage = CountedPage(CollectItem);
 

@@ -32,6 +32,8 @@ interface ItemColumns {
   start_time: number;
   end_time: number;
   author: string;
+  kind: string;
+  link: string;
 }
 
 type ItemColumn = keyof ItemColumns;
@@ -112,7 +114,14 @@ export const COLLECT_KINDS = {
     item: (r) => ({ id: r.id, image: r.image, title: r.title, address: r.address, createtime: dateTimeText(r.created) }),
   }),
   8: newsLike('visit'),
-  9: newsLike('video'),
+  // A video also says whether it is recorded or live, and a live one its stream's address, so its row opens
+  // the same page as its card in the video list.
+  9: kindSource({
+    table: 'culture_posts',
+    section: 'video',
+    columns: ['id', 'image', 'title', 'source', 'created', 'kind', 'link'],
+    item: (r) => ({ id: r.id, image: r.image, title: r.title, from: r.source, createtime: dateTimeText(r.created), type: r.kind, link: r.link }),
+  }),
 } satisfies Record<number, KindSource>;
 
 export type CollectKind = keyof typeof COLLECT_KINDS;

@@ -34,7 +34,7 @@ describe('mycollect', () => {
       6: ['address', 'id', 'image', 'name'],
       7: ['address', 'createtime', 'id', 'image', 'title'],
       8: ['createtime', 'from', 'id', 'image', 'title'],
-      9: ['createtime', 'from', 'id', 'image', 'title'],
+      9: ['createtime', 'from', 'id', 'image', 'link', 'title', 'type'],
     };
     for (const [table, fields] of Object.entries(expected)) {
       const data = (await collect({ table: Number(table), page: 1, limit: 10 })).json().data;
@@ -61,6 +61,20 @@ describe('mycollect', () => {
     await t.app.ctx.db.deleteFrom('books').where('id', '=', book.id).execute();
     expect(await counter(token)).toBe(1);
     expect((await collect({ table: 5 }, token)).json().data.count).toBe(0);
+  });
+
+  it('gives a collected video its kind and its stream address, recorded or live', async () => {
+    const token = await loginToken(t.app, '13800000003');
+    const userId = (await t.app.ctx.db.selectFrom('users').select('id').where('mobile', '=', '13800000003').executeTakeFirstOrThrow()).id;
+    const videos = await t.app.ctx.db.selectFrom('culture_posts').select(['id', 'kind', 'link']).where('section', '=', 'video').execute();
+    const live = videos.find((v) => v.kind !== '1');
+    const recorded = videos.find((v) => v.kind === '1');
+    expect(live && recorded).toBeTruthy();
+    for (const video of [live!, recorded!]) await addCollection(t.app.ctx.db, userId, 9, video.id, nowSeconds());
+    const rows = (await collect({ table: 9 }, token)).json().data.list as { id: number; type: string; link: string }[];
+    expect(rows.map(({ id, type, link }) => ({ id, kind: type, link })).sort((a, b) => a.id - b.id)).toEqual(
+      [live!, recorded!].sort((a, b) => a.id - b.id),
+    );
   });
 
   it.each([

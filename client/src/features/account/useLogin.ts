@@ -1,16 +1,18 @@
 // Login with account and password. A phone that keeps the record of an earlier login fills in that
-// user's account, so only the password is asked for; a login that has succeeded opens the home tab.
+// user's account, so only the password is asked for; a login that has succeeded opens the home tab, or the
+// page that sent the user here to log in.
 import { computed, reactive, ref } from 'vue';
 import type { UserRecord } from '@contract/types';
 import { DEFAULT_AVATAR, StorageKey } from '@/common/constants';
 import { pageUrl } from '@/app/url';
 import { weixinLogin } from '@/api/account';
 import { imageOss } from '@/common/helpers';
-import { switchTab } from '@/platform/navigation';
+import { redirectTo, switchTab } from '@/platform/navigation';
 import { onLoad } from '@/platform/page-events';
 import { getStorageSync } from '@/platform/storage';
 import { toast } from '@/common/toast';
 import { storeSession } from './session';
+import { returnTarget } from './login-return';
 import { startChat } from '@/features/chat/store-session';
 
 /** The login form of the page that shows it; call it in the page's setup. */
@@ -23,10 +25,13 @@ export function useLogin() {
   const form = reactive({ mobile: '', password: '' });
   // A login that has succeeded waits for the home tab; tapping again meanwhile sends nothing.
   const done = ref(false);
+  /** The page waiting for this login, when a page sent the user here. */
+  let back: string | null = null;
 
   const avatar = computed(() => imageOss(userInfo.value?.avatar) || DEFAULT_AVATAR);
 
-  onLoad(() => {
+  onLoad((query) => {
+    back = returnTarget(query);
     const stored = getStorageSync(StorageKey.userInfo);
     userInfo.value = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Partial<UserRecord>) : null;
     const mobile = userInfo.value?.mobile;
@@ -44,7 +49,8 @@ export function useLogin() {
       storeSession(reply.data?.userinfo);
       startChat();
       toast('登录成功');
-      setTimeout(() => switchTab(HOME_TAB), 1000);
+      const next = back;
+      setTimeout(() => (next ? redirectTo(next) : switchTab(HOME_TAB)), 1000);
       return;
     }
     if (reply) toast(reply.msg);

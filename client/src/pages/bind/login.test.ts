@@ -5,7 +5,7 @@ import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ weixinLogin: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
-const nav = vi.hoisted(() => ({ switchTab: vi.fn(), navigateTo: vi.fn() }));
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(), navigateTo: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/api/account', () => api);
 vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
@@ -15,8 +15,8 @@ import login from './login.vue';
 const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title);
 const userinfo = { token: 'tok-9', user_id: 9, username: '王小禾', nickname: '王小禾', avatar: '/uploads/a.png', mobile: '13900000009' };
 
-async function open() {
-  const page = await mountPage(login, 'pages/bind/login');
+async function open(query: Record<string, string> = {}) {
+  const page = await mountPage(login, 'pages/bind/login', query);
   const w = page.wrapper;
   return {
     ...page,
@@ -77,6 +77,25 @@ describe('login', () => {
     expect(nav.switchTab).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/tabBar/homeIndex');
+  });
+
+  it.each([
+    ['the form that sent the user here', '/pages/home/applyDetails?id=3&type=train', '/pages/home/applyDetails?id=3&type=train', null],
+    ['an outside address', 'https://evil.example.com/', null, '/pages/tabBar/homeIndex'],
+    ['a tab page', '/pages/tabBar/myIndex', null, '/pages/tabBar/homeIndex'],
+  ])('a login sent from %s opens it 1000 ms later', async (_name, back, returned, tab) => {
+    vi.useFakeTimers();
+    api.weixinLogin.mockResolvedValue({ code: 200, msg: '登录成功', data: { userinfo } });
+    const page = await open({ back });
+    await page.tick();
+    await page.fill('input[placeholder="请输入账号"]', '13900000009');
+    await page.fill('input[placeholder="请输入密码"]', 'secret1');
+    await page.submit();
+    vi.advanceTimersByTime(999);
+    expect(nav.redirectTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(nav.redirectTo.mock.calls).toEqual(returned ? [[returned]] : []);
+    expect(nav.switchTab.mock.calls).toEqual(tab ? [[tab]] : []);
   });
 
   it('a stored user gets the short form: avatar, name and one password field, the account filled in', async () => {

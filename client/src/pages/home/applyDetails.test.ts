@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils';
 const culture = vi.hoisted(() => ({ actApplication: vi.fn(), trainApplication: vi.fn(), venueApplication: vi.fn() }));
 const account = vi.hoisted(() => ({ mySendSms: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }));
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), getCurrentPages: vi.fn(() => [] as unknown[]) }));
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), getCurrentPages: vi.fn(() => [] as unknown[]) }));
 vi.mock('@/api/culture', () => culture);
 vi.mock('@/api/account', () => account);
 vi.mock('@/platform/ui', () => ui);
@@ -14,6 +14,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 
 import applyDetails from './applyDetails.vue';
 import { mountPage } from '@/test/mount-page';
+import { setStorageSync } from '@/platform/storage';
 
 const ROUTE = 'pages/home/applyDetails';
 const toasts = () => ui.showToast.mock.calls.map(([t]) => t.title);
@@ -45,8 +46,36 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 0, 3, 9, 5, 7));
   for (const send of Object.values(culture)) send.mockResolvedValue({ code: 200, msg: '报名成功，请等待审核', data: null });
   account.mySendSms.mockResolvedValue({ code: 1, msg: '验证码已发送', data: '' });
+  // The form is used logged in; the stranger's way is tested on its own below.
+  localStorage.clear();
+  setStorageSync('token', 'resident-token');
 });
 afterEach(() => vi.useRealTimers());
+
+describe('a stranger opening the form', () => {
+  it.each([
+    ['active', { type: 'active', id: '7', nickname: '非遗剪纸体验' }],
+    ['train', { type: 'train', id: '3', nickname: '少儿国画启蒙班' }],
+    ['order', { type: 'order', id: '5', nickname: '小剧场', application_time: '2025-1-4', time: '09:00-12:00', Id: '1' }],
+  ])('a %s form is replaced by the login page, which returns to the same form', async (_kind, query) => {
+    localStorage.clear();
+    await mountPage(applyDetails, ROUTE, query);
+    expect(nav.redirectTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(nav.redirectTo).toHaveBeenCalledTimes(1);
+    const login = new URL(nav.redirectTo.mock.calls[0][0], 'http://x');
+    expect(login.pathname).toBe('/pages/bind/login');
+    const back = new URL(login.searchParams.get('back')!, 'http://x');
+    expect(back.pathname).toBe('/' + ROUTE);
+    expect(Object.fromEntries(back.searchParams)).toEqual(query);
+  });
+
+  it('a logged-in resident stays on the form', async () => {
+    await mountPage(applyDetails, ROUTE, { type: 'train', id: '3', nickname: '少儿国画启蒙班' });
+    vi.advanceTimersByTime(1000);
+    expect(nav.redirectTo).not.toHaveBeenCalled();
+  });
+});
 
 describe('the application form', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '@/test/mount-page';
+import { getCurrentPages } from '@/platform/navigation';
 
 const api = vi.hoisted(() => ({ mycollect: vi.fn() }));
 vi.mock('@/api/account', () => api);
@@ -74,5 +75,40 @@ describe('collections', () => {
     await page.reachBottom();
     expect(page.wrapper.findAll('.consult-row')).toHaveLength(10);
     expect(page.wrapper.find('.collect-empty').exists()).toBe(false);
+  });
+
+  it.each([
+    ['汇资讯', '.consult-row__title', 'pages/home/festivalDetail', { id: '101', type: '1' }],
+    ['学才艺', '.collect-row-title', 'pages/home/learnDetails', { id: '201' }],
+    ['赶大集', '.collect-row-title', 'pages/home/orderDetails', { id: '301' }],
+    ['享活动', '.collect-row-title', 'pages/home/activityDetail', { id: '401' }],
+    ['读好书', '.collect-row-title', 'pages/home/startReading', { id: '501' }],
+    ['订场馆', '.collect-row-title', 'pages/home/stadiumDetail', { id: '601' }],
+    ['品非遗', '.collect-row-line', 'pages/home/heritageDetails', { id: '701' }],
+    ['游青禾', '.consult-row__title', 'pages/home/festivalDetail', { id: '801', type: '8' }],
+    ['赏精品', '.consult-row__title', 'pages/home/watchDetails', { id: '901', type: '9' }],
+  ])('a tap on the text of a %s row opens its detail', async (name, part, route, options) => {
+    api.mycollect.mockImplementation(async ({ table, page }: any) => ({ code: 200, data: { list: itemsOf(table, page, 1), count: 1 } }));
+    const page = await mountPage(collect, 'pages/my/collect');
+    await tab(page.wrapper, name).trigger('click');
+    await flushPromises();
+    await page.wrapper.get(part).trigger('click');
+    const top = getCurrentPages().at(-1)!;
+    expect(top.route).toBe(route);
+    expect(top.options).toEqual(options);
+  });
+
+  it('a collected live stream opens its stream, not an empty video detail', async () => {
+    api.mycollect.mockResolvedValue({
+      code: 200,
+      data: { list: [{ id: 9, title: '非遗直播', type: '2', link: 'https://live.example.cn/room/9' }], count: 1 },
+    });
+    const page = await mountPage(collect, 'pages/my/collect');
+    await tab(page.wrapper, '赏精品').trigger('click');
+    await flushPromises();
+    await page.wrapper.get('.consult-row').trigger('click');
+    const top = getCurrentPages().at(-1)!;
+    expect(top.route).toBe('pages/home/webview/webview');
+    expect(top.options).toEqual({ url: 'https://live.example.cn/room/9' });
   });
 });

@@ -30,6 +30,11 @@ describe('the text page', () => {
     expect(wrapper.find('.rich-text').exists()).toBe(false);
   });
 
+  it('"community" says it has nothing yet instead of a blank page', async () => {
+    const { wrapper } = await mountPage(parseIndex, 'pages/parse/index', { type: 'community' });
+    expect(wrapper.get('[data-test="empty"]').text()).toBe('社群暂未开放，敬请期待');
+  });
+
   it.each(['order', 'platform'])('"%s" shows the "zcxy" agreement under the section title', async (type) => {
     api.getxy.mockResolvedValue(agreements);
     const { wrapper, record } = await mountPage(parseIndex, 'pages/parse/index', { type });

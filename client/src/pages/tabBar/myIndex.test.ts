@@ -135,4 +135,40 @@ describe('the personal centre', () => {
     expect(storageKeys()).toContain('token');
     expect(wrapper.get('.my-nickname').text()).toBe('林晓雯');
   });
+
+  const SERVICES = [
+    ['我的订单', '/pages/my/myOrder', true],
+    ['优惠券', '/pages/my/myCoupon', true],
+    ['领券中心', '/pages/my/coupon', false],
+    ['会员卡', '/pages/my/memberPlus', true],
+    ['消息中心', '/pages/mall/messageCenter', true],
+    ['客服与帮助', '/pages/my/service', false],
+    ['收货地址', '/pages/my/address', true],
+  ] as const;
+
+  it('under everything else, "我的服务" holds the seven entries in order, each a button named by its label', async () => {
+    api.getuserinfo.mockResolvedValue(stranger);
+    const { wrapper } = await mountPage(myIndex, 'pages/tabBar/myIndex');
+    const grid = wrapper.get('.my-services');
+    expect(grid.get('h2').text()).toBe('我的服务');
+    const buttons = grid.findAll('button');
+    expect(buttons.map((b) => b.text())).toEqual(SERVICES.map(([title]) => title));
+    for (const button of buttons) expect(button.find('svg[aria-hidden="true"] path').exists()).toBe(true);
+    // The grid comes after the contact line, so nothing drawn above it moves.
+    const order = [...wrapper.element.children].map((n) => n.className);
+    expect(order.indexOf('my-services')).toBeGreaterThan(order.indexOf('my-contact'));
+  });
+
+  it.each(SERVICES)('%s opens %s; a stranger needs to log in first: %s', async (title, url, needsLogin) => {
+    api.getuserinfo.mockResolvedValue(stranger);
+    const { wrapper } = await mountPage(myIndex, 'pages/tabBar/myIndex');
+    const entry = () => wrapper.findAll('.my-service').find((b) => b.text() === title)!;
+    await entry().trigger('click');
+    expect(nav.navigateTo.mock.calls).toEqual([[needsLogin ? '/pages/bind/login' : url]]);
+    nav.navigateTo.mockClear();
+    setStorageSync('token', 't');
+    await entry().trigger('click');
+    expect(nav.navigateTo.mock.calls).toEqual([[url]]);
+  });
 });
+
