@@ -1,7 +1,6 @@
 // Which component draws a page: its own file under pages/ (each a lazily loaded chunk),
 // the shared placeholder while the page is still being built, or the not-found page.
 import type { Component } from 'vue';
-import PagePlaceholder from './PagePlaceholder.vue';
 import { placeholderPages } from './placeholder-pages';
 import type { PageRecord } from './page-record';
 
@@ -25,6 +24,7 @@ export function resolvePageComponent(record: PageRecord): PageLoader {
   if (!record.row) return fromFile(files['../pages/NotFound.vue']);
   // Routes begin with "pages/", as the files do seen from here ("../pages/…").
   const file = files[`../${record.route}.vue`];
-  if (!file || placeholderPages.has(record.route)) return () => PagePlaceholder;
+  // The placeholder is its own chunk: no built page needs it.
+  if (!file || placeholderPages.has(record.route)) return fromFile(() => import('./PagePlaceholder.vue'));
   return fromFile(file);
 }
