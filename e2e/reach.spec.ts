@@ -109,13 +109,6 @@ async function refundGoods(page: Page, note: Note): Promise<void> {
   await note(page, 'pages/my/myRefundHistory', '协商历史');
 }
 
-/**
- * Pages no screen of the client leads to yet: the information list (and so its detail), the party detail
- * (nothing lists the parties) and the phone binding (and so its second step). The walk must not reach
- * them either: once a screen leads to one, it leaves this list.
- */
-const UNLINKED = ['pages/home/trends', 'pages/home/trendsDetail', 'pages/home/dietDetail', 'pages/bind/bindPhone', 'pages/bind/bindCode'];
-
 /** The longest the walks may take; on a quiet machine they finish in well under it. */
 const WALK_MS = 200_000;
 
@@ -152,9 +145,8 @@ test('every registered page is reached by taps from a tab page', async ({ browse
   await test.info().attach('pages reached', { body: `${Math.round((Date.now() - started) / 1000)} s\n${lines}`, contentType: 'text/plain' });
   if (process.env.REACH_LOG) writeFileSync(process.env.REACH_LOG, `${lines}\n\n${timings.join('\n')}`);
 
-  const missing = PageRegistry.map((row) => row.path).filter((path) => !reached.has(path) && !UNLINKED.includes(path));
+  const missing = PageRegistry.map((row) => row.path).filter((path) => !reached.has(path));
   expect(missing, `pages no tap reaches:\n${missing.join('\n')}`).toEqual([]);
-  expect(UNLINKED.filter((path) => reached.has(path)), 'pages now linked: take them off the unlinked list').toEqual([]);
 });
 
 test('a tap on a card\'s title opens the card: the home sections, the activity, venue and video lists', async ({ app }) => {

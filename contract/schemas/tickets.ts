@@ -82,6 +82,8 @@ export const EventOrder = Type.Object({
   goods: Type.Object({
     /** The event. */
     id: I,
+    /** The event's kind: "project", "subject", "information" or "party". */
+    type: S,
     /** Path relative to the server's base address. */
     image: S,
     title: S,

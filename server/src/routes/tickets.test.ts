@@ -411,7 +411,7 @@ describe('reading an event order', () => {
       state: EVENT_ORDER_STATE.paid,
       verify_code: (await orderRow(id)).verify_code,
       verify_expire_time: endOfDay(NOW),
-      goods: { id: paid50, image: '/assets/demo/test.png', title: '测试演出50', number: 2, actual_payment: '100.00', virtual_coin: '100.00' },
+      goods: { id: paid50, type: 'project', image: '/assets/demo/test.png', title: '测试演出50', number: 2, actual_payment: '100.00', virtual_coin: '100.00' },
       pay: { pay_type: 'virtual' },
       activity: { shopname: '岚溪文旅', address: '青禾区岚溪镇老街', lat: 30.19, lng: 120.08, phone: '0571-86901234' },
     });

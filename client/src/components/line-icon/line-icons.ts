@@ -12,6 +12,7 @@ export const LINE_ICONS = {
   mall: ['M4 8h16l-1.5 12h-13z', 'M8.5 8V6.5a3.5 3.5 0 0 1 7 0V8', 'M9 12a3 3 0 0 0 6 0'],
   section: ['M3 20h18', 'M5 20V10l7-6 7 6v10', 'M9.5 20v-5h5v5', 'M2.5 11.5 12 3.5l9.5 8'],
   preview: ['M4 6h16v13H4z', 'M4 10h16', 'M8 3v5', 'M16 3v5', 'M10 14l4 2-4 2z'],
+  news: ['M4 4h13v16H6a2 2 0 0 1-2-2z', 'M17 8h3v10a2 2 0 0 1-2 2', 'M7.5 8h6', 'M7.5 12h6', 'M7.5 16h4'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type LineIconName = keyof typeof LINE_ICONS;

@@ -1,6 +1,7 @@
 // What the event order page says about an order by its state, what its admission code holds, and the record
 // the refund request is handed.
 import type { EventOrder } from '@contract/schemas/tickets';
+import { pageUrl, type PageUrl } from '@/app/url';
 
 /** Paid and waiting to be used at the venue: the only state whose code admits and that may be refunded. */
 export const WAITING_FOR_USE = 8;
@@ -61,4 +62,21 @@ export function refundHandOver(order: Pick<EventOrder, 'id' | 'goods' | 'pay'>):
     virtual_coin: order.goods.virtual_coin,
     pay_type: order.pay.pay_type,
   };
+}
+
+/** The page that shows the event an order was for; null for a kind no page shows. */
+export function eventPageOf(goods: { id: number; type?: string; title?: string } | undefined): PageUrl | null {
+  if (!goods || !(Number(goods.id) > 0)) return null;
+  switch (goods.type) {
+    case 'project':
+      return pageUrl('pages/home/entertainmentDetail', { id: goods.id });
+    case 'subject':
+      return pageUrl('pages/home/activityDetail', { id: goods.id });
+    case 'information':
+      return pageUrl('pages/home/trendsDetail', { id: goods.id });
+    case 'party':
+      return pageUrl('pages/home/dietDetail', { id: goods.id, title: goods.title ?? '' });
+    default:
+      return null;
+  }
 }

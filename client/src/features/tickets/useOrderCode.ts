@@ -7,7 +7,7 @@ import { pageUrl } from '@/app/url';
 import { imageOss, timeFormat } from '@/common/helpers';
 import { navigateTo } from '@/platform/navigation';
 import { makePhoneCall } from '@/platform/phone';
-import { WAITING_FOR_USE, admissionCode, orderHeadline, orderStateWord, refundHandOver } from './event-order';
+import { WAITING_FOR_USE, admissionCode, eventPageOf, orderHeadline, orderStateWord, refundHandOver } from './event-order';
 
 /** A moment of the order as "yyyy-mm-dd hh:MM"; "-" for none (the admission period is 0 until the order is paid). */
 function moment(seconds: unknown): string {
@@ -28,6 +28,8 @@ export function useOrderCode() {
   const code = computed(() => (order.value ? admissionCode(order.value) : null));
   const expiry = computed(() => moment(order.value?.verify_expire_time));
   const picture = computed(() => imageOss(order.value?.goods?.image));
+  /** The event's own page, which the order's title opens. */
+  const eventPage = computed(() => eventPageOf(order.value?.goods));
 
   function openMap(): void {
     const activity = order.value?.activity;
@@ -45,5 +47,9 @@ export function useOrderCode() {
     navigateTo(pageUrl('pages/my/myRefund', { data: refundHandOver(order.value) }));
   }
 
-  return { order, waiting, headline, stateWord, code, expiry, picture, load, openMap, call, refund };
+  function openEvent(): void {
+    if (eventPage.value) navigateTo(eventPage.value);
+  }
+
+  return { order, waiting, headline, stateWord, code, expiry, picture, eventPage, load, openMap, call, refund, openEvent };
 }

@@ -24,6 +24,7 @@ export async function eventOrderDetail(db: Db, userId: number, id: number, now: 
     verify_expire_time: Number(order.verify_expire_time),
     goods: {
       id: Number(order.event_id),
+      type: order.kind,
       image: order.image,
       title: order.title,
       number: Number(order.number),

@@ -19,7 +19,7 @@ describe('the row of further entries', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/homeIndex', route]);
   });
 
-  it('holds exactly the three entries, in order', () => {
-    expect(mount(MoreEntries).findAll('button').map((b) => b.text())).toEqual(['商城', '岚溪集', '活动预览']);
+  it('holds exactly the four entries, in order', () => {
+    expect(mount(MoreEntries).findAll('button').map((b) => b.text())).toEqual(['商城', '岚溪集', '活动预览', '动态信息']);
   });
 });
