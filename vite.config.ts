@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -60,6 +60,11 @@ function vantIconsOwnFontOnly(): Plugin {
   };
 }
 
+// The staff desk (client/staff/index.html) is built as a bundle of its own once the residents' one is written.
+function staffDesk(): Plugin {
+  return { name: 'staff-desk', apply: 'build', async closeBundle() { await build({ configFile: fileURLToPath(new URL('./vite.staff.config.ts', import.meta.url)), logLevel: 'warn' }); } };
+}
+
 export default defineConfig({
   root,
   publicDir: fileURLToPath(new URL('./client/public', import.meta.url)),
@@ -78,6 +83,7 @@ export default defineConfig({
     }),
     preloadEntryPage(),
     vantIconsOwnFontOnly(),
+    staffDesk(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
