@@ -27,7 +27,7 @@ export function inlineScriptHashes(html: string): string[] {
  * static/htmls), read once at start: the app's policy allows exactly these and no other inline script.
  */
 export function builtPageScriptHashes(clientDir: string): string[] {
-  const pages = [join(clientDir, 'index.html')];
+  const pages = [join(clientDir, 'index.html'), join(clientDir, 'staff', 'index.html')];
   try {
     for (const name of readdirSync(join(clientDir, 'static', 'htmls'))) {
       if (name.endsWith('.html')) pages.push(join(clientDir, 'static', 'htmls', name));

@@ -79,4 +79,51 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
 
   app.get('/', (request, reply) => sendClientIndex(request, reply));
   app.get('/pages/*', (request, reply) => sendClientIndex(request, reply));
+
+  // The staff desk, an entry of its own: its page URLs all answer its index.html, its files come from beside it.
+  app.get('/staff', (_request, reply) => reply.redirect('/staff/'));
+  app.get('/staff/', (request, reply) => sendStaffIndex(request, reply));
+  app.get('/staff/*', (request, reply) => sendStaffFile(request, reply));
+}
+
+/** The desk's folder in the build. */
+const STAFF_DIR = 'staff';
+
+/** Sends the desk's index.html, never cached; a clear text while the desk is not built. */
+export async function sendStaffIndex(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  let html: Buffer;
+  try {
+    html = await readFile(join(request.server.ctx.settings.clientDir, STAFF_DIR, 'index.html'));
+  } catch {
+    return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT);
+  }
+  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+}
+
+const STAFF_FILE = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*\.([a-z0-9]+)$/;
+const STAFF_TYPES: Record<string, string> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  ico: 'image/x-icon',
+  json: 'application/json; charset=utf-8',
+  woff2: 'font/woff2',
+};
+
+/** A file of the desk's folder by its path (plain names only, never ".."), else the desk's page. */
+async function sendStaffFile(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const rest = (request.params as { '*'?: string })['*'] ?? '';
+  const file = STAFF_FILE.exec(rest);
+  if (!file) return sendStaffIndex(request, reply);
+  const type = STAFF_TYPES[file[1]];
+  if (type === undefined || rest.split('/').some((part) => part.startsWith('.'))) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+  try {
+    const body = await readFile(join(request.server.ctx.settings.clientDir, STAFF_DIR, rest));
+    return reply.code(200).type(type).header('cache-control', 'no-cache').send(body);
+  } catch {
+    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+  }
 }

@@ -76,7 +76,9 @@ describe('the endpoint table', () => {
     const rows = new Set(ENDPOINTS.map((row) => `${row.method} ${row.path}`));
     const api = declared()
       .map((entry) => entry.key)
-      .filter((key) => key.split(' ')[1].startsWith('/api/'));
+      .filter((key) => key.split(' ')[1].startsWith('/api/'))
+      // The staff desk's operations are held against their own list by routes/staff-paths.test.ts.
+      .filter((key) => !key.split(' ')[1].startsWith('/api/staff/'));
     expect(api.filter((key) => !rows.has(key) && !(key in OFF_TABLE))).toEqual([]);
     // Each listed one is still a route of the app.
     expect(Object.keys(OFF_TABLE).filter((key) => !api.includes(key))).toEqual([]);

@@ -23,6 +23,7 @@ import { ticketRoutes } from './tickets';
 import { myOrderRoutes } from './my-orders';
 import { operatorOrderRoutes } from './operator-orders';
 import { chatRoutes } from './chat';
+import { staffRoutes } from './staff';
 
 export const routeModules: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
@@ -48,4 +49,5 @@ export const routeModules: FastifyPluginAsyncTypebox[] = [
   myOrderRoutes,
   operatorOrderRoutes,
   chatRoutes,
+  ...staffRoutes,
 ];

@@ -16,6 +16,7 @@ import { seedCoupons } from './coupons';
 import { seedTickets } from './tickets';
 import { seedMyOrders } from './my-orders';
 import { seedChat } from './chat';
+import { seedStaff } from './staff';
 
 export interface SeedContext {
   db: Db;
@@ -38,6 +39,7 @@ export const seedSteps: SeedStep[] = [
   seedTickets,
   seedMyOrders,
   seedChat,
+  seedStaff,
   seedAgreements,
   seedMessages,
   // Collections pick items of the content steps: keep this step after them.

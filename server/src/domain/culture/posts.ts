@@ -104,7 +104,7 @@ export function listPosts<S extends PostSection>(db: Db, section: S, query: List
   const map = LIST_ITEM[section] as (r: PostRow) => PostItem<S>;
   return listPage(
     db,
-    db.selectFrom('culture_posts').where('culture_posts.section', '=', section),
+    db.selectFrom('culture_posts').where('culture_posts.section', '=', section).where('culture_posts.withdrawn', '=', 0),
     { table: 'culture_posts', key: `posts:${section}` },
     query,
     (q) => q.select(LIST_COLUMNS),
@@ -119,6 +119,7 @@ export async function postDetail<S extends PostSection>(db: Db, section: S, id: 
     .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
     .where('id', '=', id)
     .where('section', '=', section)
+    .where('withdrawn', '=', 0)
     .returningAll()
     .executeTakeFirst();
   if (!row) throw new Refusal(NOT_FOUND[section]);

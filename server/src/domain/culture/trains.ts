@@ -42,7 +42,7 @@ function courseItem(row: CourseRow, test: string): CourseItem {
 
 /** One page of courses with their status labels as of `now`. */
 export function listCourses(db: Db, query: ListQuery, now: number): Promise<CoursePage> {
-  return listPage(db, db.selectFrom('trains'), { table: 'trains', key: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
+  return listPage(db, db.selectFrom('trains').where('trains.withdrawn', '=', 0), { table: 'trains', key: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
     courseItem(row, courseListLabel(row, now)),
   );
 }
@@ -53,6 +53,7 @@ export async function courseDetail(db: Db, id: number, now: number): Promise<Cou
     .updateTable('trains')
     .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
     .where('id', '=', id)
+    .where('withdrawn', '=', 0)
     .returningAll()
     .executeTakeFirst();
   if (!row) throw new Refusal(NO_SUCH_COURSE);
