@@ -38,13 +38,14 @@ describe('the publishing form', () => {
   });
 
   it.each<[string, Parameters<typeof formProblems>[0], Parameters<typeof formProblems>[1], string[]]>([
-    ['a complete activity', 'activity', { title: '展览', start_time: 1000, end_time: 2000 }, []],
-    ['no title', 'activity', { title: '  ' }, ['请填写标题']],
-    ['an end before the start', 'activity', { title: '展览', start_time: 2000, end_time: 1000 }, ['结束时间不能早于开始时间']],
-    ['a sign-up window the wrong way round', 'train', { title: '课', application_start_time: 5000, application_end_time: 4000 }, ['报名结束时间不能早于报名开始时间']],
+    ['a complete activity', 'activity', { title: '展览', category_id: 2, start_time: 1000, end_time: 2000 }, []],
+    ['no title', 'activity', { title: '  ', category_id: 2 }, ['请填写标题']],
+    ['no category', 'activity', { title: '展览', category_id: null }, ['请选择分类']],
+    ['an end before the start', 'activity', { title: '展览', category_id: 2, start_time: 2000, end_time: 1000 }, ['结束时间不能早于开始时间']],
+    ['a sign-up window the wrong way round', 'train', { title: '课', category_id: 1, application_start_time: 5000, application_end_time: 4000 }, ['报名结束时间不能早于报名开始时间']],
     ['a notice with only empty markup', 'notice', { title: '停馆通知', content: '<p><br></p>' }, ['请填写内容']],
     ['a notice with only a picture', 'notice', { title: '停馆通知', content: '<p><img src="/uploads/a.png"></p>' }, []],
-    ['a title too long', 'news', { title: '字'.repeat(101) }, ['标题不能超过 100 个字']],
+    ['a title too long', 'news', { title: '字'.repeat(101), category_id: 1 }, ['标题不能超过 100 个字']],
   ])('%s', (_name, kind, values, problems) => {
     expect(formProblems(kind, values)).toEqual(problems);
   });

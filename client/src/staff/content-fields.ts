@@ -36,9 +36,9 @@ const F = {
 } satisfies Record<FieldName, FieldSpec>;
 
 export const KIND_FIELDS: Record<ContentKind, FieldSpec[]> = {
-  activity: [F.title, F.category_id, F.image, F.cover_img, F.address, F.start_time, F.end_time, F.quota, F.contacts, F.telphone, F.source, F.message, F.content],
-  train: [F.title, F.category_id, F.image, F.cover_img, F.address, F.age, F.application_start_time, F.application_end_time, F.train_start_time, F.train_end_time, F.quota, F.message, F.application_msg],
-  news: [F.title, F.category_id, F.image, F.cover_img, F.source, F.content],
+  activity: [F.title, { ...F.category_id, required: true }, F.image, F.cover_img, F.address, F.start_time, F.end_time, F.quota, F.contacts, F.telphone, F.source, F.message, F.content],
+  train: [F.title, { ...F.category_id, required: true }, F.image, F.cover_img, F.address, F.age, F.application_start_time, F.application_end_time, F.train_start_time, F.train_end_time, F.quota, F.message, F.application_msg],
+  news: [F.title, { ...F.category_id, required: true }, F.image, F.cover_img, F.source, F.content],
   notice: [F.title, { ...F.content, required: true }],
 };
 
@@ -81,7 +81,7 @@ export function formProblems(kind: ContentKind, values: FormValues): string[] {
     const v = values[spec.name];
     if (spec.required) {
       const empty = typeof v === 'string' ? (spec.sort === 'rich' ? !v.replace(/<[^>]*>/g, '').trim() && !/<img\b/i.test(v) : !v.trim()) : v === null || v === undefined;
-      if (empty) problems.push(`请填写${spec.label}`);
+      if (empty) problems.push(spec.sort === 'category' ? `请选择${spec.label}` : `请填写${spec.label}`);
     }
     if (spec.max && typeof v === 'string' && v.trim().length > spec.max) problems.push(`${spec.label}不能超过 ${spec.max} 个字`);
   }

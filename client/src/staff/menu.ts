@@ -7,20 +7,22 @@ export type DeskPage = 'overview' | 'review' | 'checkin' | 'orders' | 'chat' | '
 export interface MenuEntry {
   page: DeskPage;
   label: string;
+  /** The one character shown when the menu is folded. */
+  short: string;
   path: string;
   /** Roles that open the page besides 管理员, who opens every page. */
   roles: StaffRole[];
 }
 
 export const MENU: readonly MenuEntry[] = [
-  { page: 'overview', label: '概览', path: '/staff/', roles: ['审核员', '检票员', '店长', '编辑'] },
-  { page: 'review', label: '审核', path: '/staff/review', roles: ['审核员'] },
-  { page: 'checkin', label: '检票', path: '/staff/checkin', roles: ['检票员'] },
-  { page: 'orders', label: '订单与售后', path: '/staff/orders', roles: ['店长'] },
-  { page: 'chat', label: '客服', path: '/staff/chat', roles: ['店长'] },
-  { page: 'publish', label: '发布', path: '/staff/publish', roles: ['编辑'] },
-  { page: 'staff', label: '员工', path: '/staff/accounts', roles: [] },
-  { page: 'audit', label: '审计', path: '/staff/audit', roles: [] },
+  { page: 'overview', label: '概览', short: '概', path: '/staff/', roles: ['审核员', '检票员', '店长', '编辑'] },
+  { page: 'review', label: '审核', short: '审', path: '/staff/review', roles: ['审核员'] },
+  { page: 'checkin', label: '检票', short: '检', path: '/staff/checkin', roles: ['检票员'] },
+  { page: 'orders', label: '订单与售后', short: '单', path: '/staff/orders', roles: ['店长'] },
+  { page: 'chat', label: '客服', short: '客', path: '/staff/chat', roles: ['店长'] },
+  { page: 'publish', label: '发布', short: '发', path: '/staff/publish', roles: ['编辑'] },
+  { page: 'staff', label: '员工', short: '员', path: '/staff/accounts', roles: [] },
+  { page: 'audit', label: '审计', short: '计', path: '/staff/audit', roles: [] },
 ];
 
 /** Whether a staff member with these roles may open the page. */
