@@ -17,6 +17,7 @@ import { claimUpload } from '../uploads/records';
 
 export const CONTENT_MSG = {
   notFound: '内容不存在',
+  noPublisher: '请先添加发布单位',
   noTitle: '请输入标题',
   longTitle: '标题不能超过100个字',
   badPicture: '图片无效，请重新上传',
@@ -227,13 +228,16 @@ const str = (f: Stored, key: string) => String(f[key] ?? '');
 
 async function insertItem(db: Db, kind: ItemKind, f: Stored, now: number): Promise<number> {
   if (kind === 'activity') {
+    // The desk publishes as the centre: the first publishing unit (the centre's own, in the demo).
+    const publisher = await db.selectFrom('enterprises').select('id').orderBy('id').executeTakeFirst();
+    if (!publisher) throw new Refusal(CONTENT_MSG.noPublisher);
     const id = await addActivity(db, {
       category_id: num(f, 'category_id'),
       title: str(f, 'title'),
       image: str(f, 'image'),
       cover_img: str(f, 'cover_img') || str(f, 'image'),
       address: str(f, 'address'),
-      admin_id: 0,
+      admin_id: publisher.id,
       start_time: num(f, 'start_time'),
       end_time: num(f, 'end_time'),
       telphone: str(f, 'telphone'),
