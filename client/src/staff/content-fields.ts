@@ -53,7 +53,8 @@ export function formFromFields(kind: ContentKind, fields: ContentFields): FormVa
   for (const spec of KIND_FIELDS[kind]) {
     const v = fields[spec.name];
     if (spec.sort === 'time') values[spec.name] = typeof v === 'number' && v > 0 ? v * 1000 : null;
-    else if (spec.sort === 'number' || spec.sort === 'category') values[spec.name] = typeof v === 'number' ? v : null;
+    else if (spec.sort === 'category') values[spec.name] = typeof v === 'number' && v > 0 ? v : null;
+    else if (spec.sort === 'number') values[spec.name] = typeof v === 'number' ? v : null;
     else values[spec.name] = typeof v === 'string' ? v : '';
   }
   return values;
