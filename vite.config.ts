@@ -60,9 +60,27 @@ function vantIconsOwnFontOnly(): Plugin {
   };
 }
 
-// The staff desk (client/staff/index.html) is built as a bundle of its own once the residents' one is written.
+// The staff desk (client/staff/index.html) is built as a bundle of its own once the residents' one is written;
+// in development its page addresses answer its own page.
 function staffDesk(): Plugin {
-  return { name: 'staff-desk', apply: 'build', async closeBundle() { await build({ configFile: fileURLToPath(new URL('./vite.staff.config.ts', import.meta.url)), logLevel: 'warn' }); } };
+  // The development server also ends with closeBundle; only a build builds the desk.
+  let building = false;
+  return {
+    name: 'staff-desk',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url && /^\/staff(\/[^.?]*)?(\?.*)?$/.test(req.url)) req.url = '/staff/index.html';
+        next();
+      });
+    },
+    async closeBundle() {
+      if (!building) return;
+      await build({ configFile: fileURLToPath(new URL('./vite.staff.config.ts', import.meta.url)), logLevel: 'warn' });
+    },
+  };
 }
 
 export default defineConfig({
