@@ -158,7 +158,8 @@ export const ReviewQueueQuery = Type.Object({
   ...paging,
 });
 
-/** One application in the queue; `slot` and `day` only on bookings ("" otherwise). */
+/** One application in the queue; `slot` and `day` (the booked day) only on bookings ("" otherwise); a sign-up's
+ * day filter is the day it came (`created`). */
 export const ReviewRow = Type.Object({
   id: I,
   kind: ReviewKind,
@@ -234,6 +235,7 @@ export const StaffOrderQuery = Type.Object({
   keyword: optText(40, '搜索内容'),
   ...paging,
 });
+/** `refund_status`: the state of the line's latest refund (as StaffRefund's `state`), -1 when it has none. */
 export const StaffOrderLine = Type.Object({ id: I, title: S, difference: S, image: S, number: I, price: Price, refund_status: I });
 export const StaffOrder = Type.Object({
   id: I,

@@ -8,7 +8,8 @@ import { REFUND_STATE } from '../domain/myorders/tables';
 import { ORDER_STATE } from '../domain/orders/tables';
 import { EVENT_ORDER_STATE } from '../domain/tickets/tables';
 import { BEAT_TIMEOUT_SECONDS, sweepQuietShops } from '../domain/staff/chat';
-import { postAs } from '../test/applications';
+import { postAs, venueWithSite } from '../test/applications';
+import { recordBooking } from '../domain/applications/bookings';
 import { asStaff, auditRows, callDesk, conversationWith, eventOrder, paidOrder, refundOf, staffWith, startDesk, TEST_STAFF_PASSWORD, waitingSignUp, type Desk } from './staff-fixtures';
 
 let d: Desk;
@@ -132,6 +133,20 @@ describe('review', () => {
     const twice = await asStaff(d.app, d.tokens.reviewer, { method: POST, url: '/api/staff/review/decide', fields: { kind: 'activity', id, approve: true } });
     expect([twice.body.code, twice.body.msg]).toEqual([0, '该申请已审核']);
     expect((await auditRows(d.app, 'review.reject'))[0].target).toBe(`sign_up:${id}`);
+  });
+
+  it('finds a booking by its day and, rejected, frees its slot for another booking', async () => {
+    const { venueId, siteId } = await venueWithSite(d.app, ['09:00-11:00']);
+    const booking = { siteId, venueId, day: '2031-05-06', slot: '09:00-11:00', userId: d.resident.id, applicant: { name: '王小禾', sex: 1 as const, age: 30, phone: '13900000000' }, created: now(), manual: true };
+    const id = await recordBooking(d.app.ctx.db, { ...booking, status: 1 });
+    const queue = (day: string) => asStaff<ReviewPage>(d.app, d.tokens.reviewer, { method: GET, url: '/api/staff/review/queue', fields: { kind: 'venue', item_id: siteId, day } });
+    expect((await queue('2031-05-06')).body.data.list.map((r) => [r.id, r.day, r.slot])).toEqual([[id, '2031-05-06', '09:00-11:00']]);
+    expect((await queue('2031-05-07')).body.data.count).toBe(0);
+    await expect(recordBooking(d.app.ctx.db, { ...booking, status: 1 })).rejects.toThrow();
+    const res = await asStaff<ReviewDetail>(d.app, d.tokens.reviewer, { method: POST, url: '/api/staff/review/decide', fields: { kind: 'venue', id, approve: false, reason: '场地检修' } });
+    expect(res.body.data.status_text).toBe('已驳回');
+    expect(await recordBooking(d.app.ctx.db, { ...booking, status: 1 })).toBeGreaterThan(id);
+    expect((await auditRows(d.app, 'review.reject'))[0].target).toBe(`venue_booking:${id}`);
   });
 
   it('filters the queue by item, state and search text on the server', async () => {
@@ -286,7 +301,8 @@ describe('publishing', () => {
   });
 
   it('sends a published notice to every resident’s 我的消息, once', async () => {
-    const saved = await asStaff<{ id: number }>(d.app, d.tokens.editor, { method: POST, url: '/api/staff/content/save', fields: { kind: 'notice', fields: { title: '元旦闭馆通知', content: '<p>1月1日闭馆一天。</p>' } } });
+    const saved = await asStaff<{ id: number }>(d.app, d.tokens.editor, { method: POST, url: '/api/staff/content/save', fields: { kind: 'notice', fields: { title: '元旦闭馆通知', content: '<p>1月1日闭馆一天。</p>\n<p>\t1月2日照常开放。</p>' } } });
+    expect(saved.body.code).toBe(1);
     const id = saved.body.data.id;
     const notices = async () => (await postAs<MessagePage>(d.app, '/api/message/detaillist', { type: 2, page: 1, limit: 50 }, d.resident.token)).body.data.list.filter((m) => m.title === '元旦闭馆通知');
     expect(await notices()).toHaveLength(0);
@@ -339,5 +355,22 @@ describe('today’s figures and the audit log', () => {
     const res = await asStaff<{ list: { staff_id: number; action: string }[]; count: number }>(d.app, d.tokens.admin, { method: GET, url: '/api/staff/audit', fields: { staff_id: d.staffIds.editor, action: 'content.create', limit: 5 } });
     expect(res.body.data.count).toBeGreaterThan(0);
     expect(res.body.data.list.every((r) => r.staff_id === d.staffIds.editor && r.action === 'content.create')).toBe(true);
+  });
+});
+
+describe('the demo staff', () => {
+  it.each([
+    ['13700000001', ['管理员']],
+    ['13700000002', ['审核员']],
+    ['13700000003', ['检票员']],
+    ['13700000004', ['店长']],
+    ['13700000005', ['编辑']],
+  ])('%s signs in with the demo password as %j', async (mobile, roles) => {
+    const res = await callDesk<StaffSession>(d.app, { method: POST, url: '/api/staff/login', fields: { mobile, password: d.t.settings.demoPassword } });
+    expect([res.body.code, res.body.data.staff.roles]).toEqual([1, roles]);
+    if (roles[0] === '店长') {
+      const shops = await d.app.ctx.db.selectFrom('mall_shops').select('id').orderBy('id').execute();
+      expect(res.body.data.staff.shops.map((s) => s.id)).toEqual(shops.map((s) => s.id));
+    }
   });
 });

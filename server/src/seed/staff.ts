@@ -1,5 +1,6 @@
 // Demo staff: one account per role, all with the demo password (DEMO_PASSWORD), the 店长 keeping every demo shop.
 import { createStaff } from '../domain/staff/accounts';
+import { hashPassword } from '../security/password';
 import type { SeedContext } from './index';
 
 /** The demo staff accounts, as README's demo section lists them. */
@@ -13,8 +14,10 @@ export const DEMO_STAFF = [
 
 export async function seedStaff(ctx: SeedContext): Promise<void> {
   const shops = await ctx.db.selectFrom('mall_shops').select('id').orderBy('id').execute();
+  // One password for every demo account: hashed once, which keeps the demo seed quick.
+  const passwordHash = await hashPassword(ctx.settings.demoPassword);
   for (const s of DEMO_STAFF) {
     const keeper = (s.roles as readonly string[]).includes('店长');
-    await createStaff(ctx.db, { mobile: s.mobile, name: s.name, password: ctx.settings.demoPassword, roles: s.roles, shops: keeper ? shops.map((r) => r.id) : [] }, ctx.now);
+    await createStaff(ctx.db, { mobile: s.mobile, name: s.name, password: ctx.settings.demoPassword, passwordHash, roles: s.roles, shops: keeper ? shops.map((r) => r.id) : [] }, ctx.now);
   }
 }

@@ -73,6 +73,8 @@ export interface NewStaff {
   mobile: string;
   name: string;
   password: string;
+  /** The password's hash, when the caller has it already (the demo seed hashes its one password once). */
+  passwordHash?: string;
   roles: readonly string[];
   shops?: number[];
 }
@@ -86,7 +88,7 @@ export async function createStaff(db: Db, input: NewStaff, now: number): Promise
   const shops = await checkShops(db, roles, input.shops ?? []);
   const taken = await db.selectFrom('staff').select('id').where('mobile', '=', mobile).executeTakeFirst();
   if (taken) throw new Refusal(STAFF_MSG.taken);
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = input.passwordHash ?? (await hashPassword(input.password));
   const row = await db
     .insertInto('staff')
     .values({ mobile, name, password_hash: passwordHash, roles: JSON.stringify(roles), created: now })
