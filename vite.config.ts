@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -142,6 +142,29 @@ function mapTilesPolicyFile(): Plugin {
   };
 }
 
+// The staff desk (client/staff/index.html) is built as a bundle of its own once the residents' one is written;
+// in development its page addresses answer its own page.
+function staffDesk(): Plugin {
+  // The development server also ends with closeBundle; only a build builds the desk.
+  let building = false;
+  return {
+    name: 'staff-desk',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url && /^\/staff(\/[^.?]*)?(\?.*)?$/.test(req.url)) req.url = '/staff/index.html';
+        next();
+      });
+    },
+    async closeBundle() {
+      if (!building) return;
+      await build({ configFile: fileURLToPath(new URL('./vite.staff.config.ts', import.meta.url)), logLevel: 'warn' });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: fileURLToPath(new URL('./client/public', import.meta.url)),
@@ -162,6 +185,7 @@ export default defineConfig({
     preloadRequestedPage(),
     vantIconsOwnFontOnly(),
     mapTilesPolicyFile(),
+    staffDesk(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
