@@ -19,6 +19,7 @@ import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
 import { installInputRules } from './http/input-rules';
+import { sharedCompilers } from './http/compilers';
 import { installAccessLog, loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
@@ -49,6 +50,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // The access line is our own (installAccessLog): one per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
+    // Each distinct schema is compiled once, when a route using it is first asked (http/compilers.ts).
+    schemaController: { compilersFactory: sharedCompilers() },
     // A client that trickles its request (headers and body) is answered 408 and cut off after bodyTimeoutMs.
     // Node checks the running requests only every connectionsCheckingInterval, so that is kept short.
     requestTimeout: settings.bodyTimeoutMs,
