@@ -20,7 +20,7 @@ import { installReplyRules } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
 import { installInputRules } from './http/input-rules';
 import { sharedCompilers } from './http/compilers';
-import { installAccessLog, loggerOptions } from './http/logger';
+import { installAccessLog, logDestination, loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
 import { routeModules } from './routes/index';
@@ -45,8 +45,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   useTimeZone(settings.timeZone);
   const database = openDatabase(settings);
+  const logStream = logDestination(options.logStream);
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    logger: loggerOptions(settings.logLevel, logStream),
     // The access line is our own (installAccessLog): one per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
@@ -85,9 +86,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.addHook('preClose', async () => {
       closing = true;
     });
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (closing) reply.header('connection', 'close');
-      return payload;
+      done(null, payload);
     });
     let sweep: SweepSchedule | null = null;
     let orderExpiry: SweepSchedule | null = null;
@@ -99,7 +100,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     });
 
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
-    installAccessLog(app);
+    installAccessLog(app, settings.logLevel, logStream);
     installReplyRules(app);
     installSecurityHeaders(app, settings);
     installSessionCheck(app);

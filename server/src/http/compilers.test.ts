@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { schemaKey, sharedCompilers } from './compilers';
 
@@ -23,10 +23,10 @@ const reply = { 200: { type: 'object', properties: { code: { type: 'integer' }, 
 describe('shared compilers', () => {
   it('validates, coerces and fills defaults as Fastify does, for the body and the query', async () => {
     const app = appWith((a) => {
-      a.post('/body', { schema: { body: page, response: reply } }, async (req) => ({ code: 1, data: JSON.stringify(req.body), extra: 'dropped' }));
-      a.get('/query', { schema: { querystring: page, response: reply } }, async (req) => ({ code: 1, data: JSON.stringify(req.query) }));
+      a.post('/body', { schema: { body: page, response: reply } }, async (req: { body: unknown }) => ({ code: 1, data: JSON.stringify(req.body), extra: 'dropped' }));
+      a.get('/query', { schema: { querystring: page, response: reply } }, async (req: { query: unknown }) => ({ code: 1, data: JSON.stringify(req.query) }));
     });
-    const cases: [string, Parameters<typeof app.inject>[0], number, string | null][] = [
+    const cases: [string, InjectOptions, number, string | null][] = [
       ['a body with a text number', { method: 'POST', url: '/body', payload: { page: '3' } }, 200, '{"page":3}'],
       ['a body without the page', { method: 'POST', url: '/body', payload: {} }, 200, '{"page":1}'],
       ['a query with a number', { method: 'GET', url: '/query?page=2&title=ab' }, 200, '{"page":2,"title":"ab"}'],
