@@ -15,6 +15,7 @@ import * as eventOrders from './013_event_orders';
 import * as orderLife from './014_order_life';
 import * as eventRefunds from './015_event_refunds';
 import * as chat from './016_chat';
+import * as listIndexes from './018_list_indexes';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '014_order_life': orderLife,
   '015_event_refunds': eventRefunds,
   '016_chat': chat,
+  '018_list_indexes': listIndexes,
 };
