@@ -8,8 +8,12 @@ import type { DestinationStream } from 'pino';
 import { useTimeZone } from './clock';
 import { nowSeconds, type AppContext } from './context';
 import { openDatabase } from './db/connect';
+import { onceAcrossProcesses } from './db/exclusive';
+import { shareListDrops, type ListDrops } from './db/list-drops';
+import { setListTtl } from './domain/culture/list-cache';
 import { migrateToLatest } from './db/migrate';
 import { UserCounters } from './domain/accounts/counters';
+import { databaseAttempts, databaseRateStore, memoryAttempts } from './domain/common/limits';
 import { installApplicationCounters } from './domain/applications/counters';
 import { expireOverdueOrders, scheduleOrderExpiry } from './domain/orders/expiry';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/uploads/sweep';
@@ -24,7 +28,6 @@ import { installAccessLog, logDestination, loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
 import { routeModules } from './routes/index';
-import { AttemptCounter } from './security/attempts';
 import { seedDemoContent } from './seed/index';
 import type { Settings } from './settings';
 
@@ -62,10 +65,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(settings.bodyTimeoutMs / 4))),
     },
   });
+  let listDrops: ListDrops | null = null;
   try {
     await migrateToLatest(database.db);
     if (await seedDemoContent(database.db, settings)) app.log.info('demo content seeded');
 
+    const shared = database.dialect === 'postgres';
+    setListTtl(settings.listCacheMs);
+    // A writer's drop of the list pages reaches the other processes on the same PostgreSQL.
+    listDrops = shared && settings.databaseUrl ? await shareListDrops({ url: settings.databaseUrl, db: database.db, log: app.log }) : null;
     const ctx: AppContext = {
       settings,
       db: database.db,
@@ -76,7 +84,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         // Other processes on the same PostgreSQL deliver to the sockets they hold.
         cluster: database.dialect === 'postgres' && settings.databaseUrl ? await postgresCluster({ url: settings.databaseUrl, db: database.db, log: app.log }) : undefined,
       }),
-      loginFailures: new AttemptCounter({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
+      // Several processes on one PostgreSQL count failed logins in the database, one process in memory.
+      loginFailures: (shared ? databaseAttempts.bind(null, database.db, 'login-failures') : memoryAttempts)({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
       counters: new UserCounters(),
     };
     installApplicationCounters(ctx.counters);
@@ -96,6 +105,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await ctx.gateway.close();
       await sweep?.stop();
       await orderExpiry?.stop();
+      await listDrops?.close();
       await database.close();
     });
 
@@ -105,7 +115,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     installSecurityHeaders(app, settings);
     installSessionCheck(app);
     installInputRules(app);
-    await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => new Refusal(MSG.tooFrequent),
+      // The per-address limits (login, SMS codes) hold across every process on one PostgreSQL.
+      ...(shared ? { store: databaseRateStore(database.db) } : {}),
+    });
     for (const routes of routeModules) await app.register(routes);
     await app.register(gatewayRoutes);
     await registerStatic(app, settings);
@@ -113,22 +128,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
     await app.ready();
     sweep = scheduleSweep({
-      run: async () => {
+      run: onceAcrossProcesses(ctx.db, 'unused-uploads', async () => {
         const removed = await sweepUnusedUploads(ctx.db, join(settings.dataDir, 'uploads'), nowSeconds());
         if (removed > 0) app.log.info({ removed }, 'unused uploads removed');
-      },
+      }),
       onError: (err) => app.log.error({ err }, 'sweep of unused uploads failed'),
     });
     orderExpiry = scheduleOrderExpiry({
-      run: async () => {
+      run: onceAcrossProcesses(ctx.db, 'overdue-orders', async () => {
         const cancelled = await expireOverdueOrders(ctx.db, nowSeconds());
         if (cancelled > 0) app.log.info({ cancelled }, 'overdue orders cancelled');
-      },
+      }),
       onError: (err) => app.log.error({ err }, 'sweep of overdue orders failed'),
     });
     return app;
   } catch (err) {
     await app.close().catch(() => undefined);
+    await listDrops?.close();
     await database.close();
     throw err;
   }

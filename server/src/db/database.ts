@@ -15,8 +15,9 @@ import type { MemberTables } from '../domain/members/tables';
 import type { TicketTables } from '../domain/tickets/tables';
 import type { OrderLifeTables } from '../domain/myorders/tables';
 import type { ChatTables } from '../domain/chat/tables';
+import type { LimitTables } from './tables/limits';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & LimitTables;
 
 export type Db = Kysely<Database>;
 

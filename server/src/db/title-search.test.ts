@@ -62,17 +62,18 @@ if (base) {
   targets.push([
     'PostgreSQL',
     async () => {
-      const schema = `qinghe_search_${randomBytes(4).toString('hex')}`;
+      // A database of its own: the migrator's look for its tables spans every schema of a database.
+      const name = `qinghe_search_${randomBytes(4).toString('hex')}`;
       const admin = new pg.Client({ connectionString: base });
       await admin.connect();
-      await admin.query(`create schema ${schema}`);
+      await admin.query(`create database ${name}`);
       const url = new URL(base);
-      url.searchParams.set('options', `-c search_path=${schema}`);
+      url.pathname = `/${name}`;
       const database = openDatabase({ dataDir: '', databaseUrl: url.toString() });
       return {
         database,
         done: async () => {
-          await admin.query(`drop schema if exists ${schema} cascade`);
+          await admin.query(`drop database if exists ${name}`);
           await admin.end();
         },
       };

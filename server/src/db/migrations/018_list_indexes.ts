@@ -6,8 +6,10 @@
 // and kept in step by triggers on insert, update and delete. PostgreSQL: a pg_trgm GIN index of lower(title),
 // which the title condition's LIKE uses as it stands. Where pg_trgm cannot be installed (a role without the
 // right), the lists still answer the same, by reading the table.
+//
+// Also the counted limits several server processes share (domain/common/limits.ts): one row per limit and key.
 import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../columns';
+import { col, dialectOf } from '../columns';
 
 /** Every table whose title a keyword searches, with the columns its lists filter on before the order. */
 export const SEARCHED_TITLES = ['activities', 'venues', 'trains', 'culture_posts', 'books', 'mall_goods', 'lanxi_stories', 'lanxi_spots'] as const;
@@ -26,6 +28,12 @@ const CULTURE_LISTS: [table: string, prefix: string[]][] = [
 ];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('rate_counters')
+    .addColumn('key', col.text, (c) => c.primaryKey())
+    .addColumn('count', col.int, (c) => c.notNull())
+    .addColumn('reset_at', col.time, (c) => c.notNull())
+    .execute();
   for (const [table, prefix] of CULTURE_LISTS) {
     const index = (name: string, columns: string[]) => db.schema.createIndex(`${table}_${name}`).on(table).columns([...prefix, ...columns]).execute();
     await index('newest', ['created', 'id']);
@@ -90,6 +98,7 @@ async function postgresTitles(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('rate_counters').ifExists().execute();
   if (dialectOf(db) === 'postgres') {
     for (const table of SEARCHED_TITLES) await sql`drop index if exists ${sql.id(`${table}_title_trigrams`)}`.execute(db);
   } else {
