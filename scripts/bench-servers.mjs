@@ -1,7 +1,7 @@
 // The servers `npm run bench` drives: the compiled product server (server/dist/main.mjs, demo content, its
 // output written to a file as a production service manager would) and a bare Fastify app, each in its own process.
 import { spawn } from 'node:child_process';
-import { openSync, closeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -71,6 +71,7 @@ export async function startBare() {
 
 /** The compiled product server on `dataDir` with `env` on top of the defaults; its output goes to `dataDir`/server.log. */
 export async function startProduct(dataDir, env = {}) {
+  mkdirSync(dataDir, { recursive: true });
   const port = await freePort();
   const proc = run(
     [MAIN],
