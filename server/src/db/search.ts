@@ -25,15 +25,19 @@ export function trigramPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
+/** The keyword lowered as SQLite's lower() does: ASCII letters only. */
+export function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
 /**
  * The keyword condition of a list: the rows whose `column` ("table.title") contains `text`, exactly as
- * titleContains finds them, narrowed first by the table's trigram index where there is one. On SQLite the
- * index is the table's FTS5 title table (migration 018): the rows it names are checked with the same LIKE, so
- * its wider case folding never adds a row. On PostgreSQL the GIN index of lower(title) serves the LIKE itself.
- * A keyword of one or two characters has no trigram and is matched by reading the titles.
+ * titleContains finds them, through the table's trigram index where there is one. On SQLite the index is the
+ * table's FTS5 table of lowered titles (migration 018), matched case-sensitively with the keyword lowered the
+ * same way: the rows it names are the rows the LIKE finds. On PostgreSQL the GIN index of lower(title) serves
+ * the LIKE itself. A keyword of one or two characters has no trigram and is matched by reading the titles.
  */
 export function titleSearch<DB>(db: Kysely<DB>, column: string, text: string): RawBuilder<boolean> {
-  const like = titleContains(column, text);
   const [table, field] = column.split('.');
   if (
     field !== 'title' ||
@@ -41,8 +45,8 @@ export function titleSearch<DB>(db: Kysely<DB>, column: string, text: string): R
     [...text].length < SHORTEST_INDEXED_KEYWORD ||
     dialectOf(db) !== 'sqlite'
   ) {
-    return like;
+    return titleContains(column, text);
   }
   const fts = sql.id(titleSearchTable(table));
-  return sql<boolean>`${sql.ref(`${table}.id`)} in (select rowid from ${fts} where ${fts} match ${trigramPhrase(text)}) and ${like}`;
+  return sql<boolean>`${sql.ref(`${table}.id`)} in (select rowid from ${fts} where ${fts} match ${trigramPhrase(asciiLower(text))})`;
 }

@@ -24,13 +24,16 @@ const TITLES = [
   '青禾群艺馆新年音乐会',
   '群艺馆 夏季 书画展',
   'Ärger im Ätelier',
+  'ÄRGER IM AMT',
+  'Kelvin \u212A 温标',
+  'ǅemal ǆ 书',
 ];
 
 // Keywords of every kind: one and two characters (read from the titles), three and more (from the index),
 // wildcards and the escape character taken literally, quotes, case, spaces, and texts found nowhere.
 const KEYWORDS = [
   '书', '书法', '书法入', '%', '100%', '0%', '_', 'a_b', '_b ', '!', '惊叹!', '!号展', '"', '"好"', '说"好', "'", "it's", "' or 1=1 --",
-  'calligraphy', 'CALLI', 'cAlLi', 'Graphy 书', '群艺馆', '群艺', '艺馆新年', ' 夏季 ', '竹编', '纯手工竹编', 'ärger', 'Ärg', 'xyz', '没有的词', 'a', 'ab',
+  'calligraphy', 'CALLI', 'cAlLi', 'Graphy 书', '群艺馆', '群艺', '艺馆新年', ' 夏季 ', '竹编', '纯手工竹编', 'ärger', 'Ärg', 'ÄRG', 'ärg', 'Kelvin', 'elvin k', 'in \u212A', 'ǆem', 'ǅem', 'xyz', '没有的词', 'a', 'ab',
 ];
 
 async function ids(db: OpenDatabase['db'], condition: ReturnType<typeof titleContains>): Promise<number[]> {

@@ -2,8 +2,8 @@
 // with and without a category, recommended only), and a trigram index of every searched title, so a keyword
 // finds its rows without reading the whole table.
 //
-// SQLite: a trigram FTS5 table per searched table, holding only the title (the rows stay in the table itself)
-// and kept in step by triggers on insert, update and delete. PostgreSQL: a pg_trgm GIN index of lower(title),
+// SQLite: a trigram FTS5 table per searched table, holding only the lowered title (the rows stay in the table
+// itself) and kept in step by triggers on insert, update and delete. PostgreSQL: a pg_trgm GIN index of lower(title),
 // which the title condition's LIKE uses as it stands. Where pg_trgm cannot be installed (a role without the
 // right), the lists still answer the same, by reading the table.
 //
@@ -54,19 +54,19 @@ async function sqliteTitles(db: Kysely<unknown>): Promise<void> {
     const fts = sql.id(titleSearchTable(table));
     const t = sql.id(table);
     const trigger = (what: string) => sql.id(`${table}_title_search_${what}`);
-    // Case folded like lower() and beyond (every script's capitals): the search checks each found row with
-    // the same LIKE as before, so the index only narrows the rows read.
-    await sql`create virtual table ${fts} using fts5(title, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram')`.execute(db);
-    await sql`insert into ${fts} (${fts}) values ('rebuild')`.execute(db);
+    // The index holds lower(title) and matches case-sensitively: a phrase of the keyword lowered the same way
+    // finds exactly the titles lower(title) LIKE finds, so no row needs checking again.
+    await sql`create virtual table ${fts} using fts5(title, content='', contentless_delete=1, tokenize='trigram case_sensitive 1')`.execute(db);
+    await sql`insert into ${fts} (rowid, title) select id, lower(title) from ${t}`.execute(db);
     await sql`create trigger ${trigger('insert')} after insert on ${t} begin
-      insert into ${fts} (rowid, title) values (new.id, new.title);
+      insert into ${fts} (rowid, title) values (new.id, lower(new.title));
     end`.execute(db);
     await sql`create trigger ${trigger('delete')} after delete on ${t} begin
-      insert into ${fts} (${fts}, rowid, title) values ('delete', old.id, old.title);
+      delete from ${fts} where rowid = old.id;
     end`.execute(db);
     await sql`create trigger ${trigger('update')} after update of title on ${t} begin
-      insert into ${fts} (${fts}, rowid, title) values ('delete', old.id, old.title);
-      insert into ${fts} (rowid, title) values (new.id, new.title);
+      delete from ${fts} where rowid = old.id;
+      insert into ${fts} (rowid, title) values (new.id, lower(new.title));
     end`.execute(db);
   }
 }
