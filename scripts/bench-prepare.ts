@@ -10,7 +10,6 @@ import { sql } from 'kysely';
 import { nowSeconds } from '../server/src/context';
 import { openDatabase } from '../server/src/db/connect';
 import { createSession } from '../server/src/domain/accounts/users';
-import { addCourse } from '../server/src/domain/culture/trains';
 import { sendSmsCode } from '../server/src/domain/sms';
 
 const [command, dataDir, ...rest] = process.argv.slice(2);
@@ -34,25 +33,23 @@ async function grow(times: number): Promise<void> {
 async function residents(count: number, places: number, out: string): Promise<void> {
   const now = nowSeconds();
   const DAY = 86400;
-  const courseId = await addCourse(db, {
-    category_id: 1,
-    title: `夜校·陶艺手作（周三晚）${now}`,
-    image: '',
-    cover_img: '',
-    address: '青禾群艺馆四楼陶艺教室',
-    lat: 0,
-    lng: 0,
-    age: '',
-    message: '',
-    application_msg: '',
-    application_start_time: now - 3600,
-    application_end_time: now + 7 * DAY,
-    train_start_time: now + 14 * DAY,
-    train_end_time: now + 90 * DAY,
-    registered: 0,
-    quota: places,
-    created: now,
-  } as Parameters<typeof addCourse>[1]);
+  // Straight into the table (the server process keeps no page of it that this would leave stale).
+  const { id: courseId } = await db
+    .insertInto('trains')
+    .values({
+      category_id: 1,
+      title: `夜校·陶艺手作（周三晚）${now}`,
+      address: '青禾群艺馆四楼陶艺教室',
+      application_start_time: now - 3600,
+      application_end_time: now + 7 * DAY,
+      train_start_time: now + 14 * DAY,
+      train_end_time: now + 90 * DAY,
+      registered: 0,
+      quota: places,
+      created: now,
+    } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
   // Every resident shares one password hash: they sign up with their sessions, nobody logs in.
   const { password_hash } = await db.selectFrom('users').select('password_hash').orderBy('id').executeTakeFirstOrThrow();
   const people: { mobile: string; token: string; code: string }[] = [];

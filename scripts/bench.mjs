@@ -92,13 +92,16 @@ async function medianTime(url, body, times = 100) {
   return { median: ms[Math.floor(ms.length / 2)], p90: ms[Math.floor(ms.length * 0.9)], count: last.body.data?.count, items: last.body.data?.list?.length };
 }
 
-async function listRows(label, cached, uncached, bare) {
-  console.log(`lists, ${label} (bare route ${rps(bare)})`);
+// The bare route is measured again before each list: on a shared machine the load changes within a run.
+async function listRows(label, cached, uncached, bareUrl) {
+  console.log(`lists, ${label}`);
   for (const [name, path, body] of LISTS) {
+    const bare = await flatOut('bare', bareUrl, '{}');
     const withCache = await flatOut(name, cached.url + path, body);
     const without = await flatOut(name, uncached.url + path, body);
+    console.log(`  ${name.padEnd(30)} bare route just before: ${rps(bare)}`);
     console.log(
-      `  ${name.padEnd(30)} cache: ${rps(withCache)} ${pct(withCache.rps / bare.rps)} of bare ${verdict(withCache.rps / bare.rps >= 0.5, '≥ 50 %')}` +
+      `  ${''.padEnd(30)} cache: ${rps(withCache)} ${pct(withCache.rps / bare.rps)} of bare ${verdict(withCache.rps / bare.rps >= 0.5, '≥ 50 %')}` +
         `   no cache: ${rps(without)} ${pct(without.rps / bare.rps)} ${verdict(without.rps / bare.rps >= 0.3, '≥ 30 %')}`,
     );
   }
@@ -130,8 +133,13 @@ async function main() {
 
   let referenceSearch = null;
   if (parts.has('lists')) {
+    await listRows('demo data', one, oneNoCache, bare.url);
     const bareRun = await flatOut('bare', bare.url, '{}');
-    await listRows('demo data', one, oneNoCache, bareRun);
+    // The same list with the server's own access lines off, to show what they cost.
+    const quiet = await product(small, { LOG_LEVEL: 'warn' });
+    const quietRun = await flatOut('actList warn', `${quiet.url}/api/activity/list`, LISTS[0][2]);
+    console.log(`  actList at LOG_LEVEL=warn (no access lines), for comparison: ${rps(quietRun)} ${pct(quietRun.rps / bareRun.rps)} of bare`);
+    await quiet.stop();
     const half = bareRun.rps / 2;
     const bareHalf = await atRate('bare', bare.url, '{}', half);
     const actHalf = await atRate('actList', `${one.url}/api/activity/list`, LISTS[0][2], half);
@@ -164,7 +172,7 @@ async function main() {
     const large = await product(big);
     const largeNoCache = await product(big, { LIST_CACHE_MS: '0' });
     await searchRow(`${GROWTH}× demo data`, largeNoCache, referenceSearch);
-    if (parts.has('lists')) await listRows(`${GROWTH}× demo data`, large, largeNoCache, await flatOut('bare', bare.url, '{}'));
+    if (parts.has('lists')) await listRows(`${GROWTH}× demo data`, large, largeNoCache, bare.url);
     await large.stop();
     await largeNoCache.stop();
   }
