@@ -27,6 +27,17 @@ const CULTURE_LISTS: [table: string, prefix: string[]][] = [
   ['culture_posts', ['section']],
 ];
 
+// The columns each list shows, after the newest-first order: the first page of a list is read from the index
+// alone. The rows themselves hold long texts (rich content) before some of these columns, and reaching a column
+// behind one means reading the long text's pages too.
+const SHOWN: Record<string, string[]> = {
+  activities: ['image', 'title', 'start_time', 'end_time', 'address', 'registered', 'quota'],
+  venues: ['image', 'title', 'address'],
+  trains: ['image', 'title', 'address', 'application_start_time', 'application_end_time', 'train_start_time', 'train_end_time', 'registered', 'quota'],
+  books: ['image', 'title', 'author', 'read_count'],
+  culture_posts: ['category_id', 'image', 'title', 'source', 'address', 'kind', 'link', 'summary', 'read_count'],
+};
+
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('rate_counters')
@@ -36,7 +47,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   for (const [table, prefix] of CULTURE_LISTS) {
     const index = (name: string, columns: string[]) => db.schema.createIndex(`${table}_${name}`).on(table).columns([...prefix, ...columns]).execute();
-    await index('newest', ['created', 'id']);
+    await index('newest', ['created', 'id', ...SHOWN[table]]);
     await index('popular', ['like_count', 'read_count', 'id']);
     await index('category_popular', ['category_id', 'like_count', 'read_count', 'id']);
     await index('recommended_newest', ['recommend', 'created', 'id']);
