@@ -140,7 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoPassword = text('DEMO_PASSWORD', 'demo123456');
   if (demoPassword.length < 6) problems.push('DEMO_PASSWORD must be at least 6 characters long');
 
-  const logLevel = text('LOG_LEVEL', 'info');
+  const logLevel = text('LOG_LEVEL', 'warn');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
 
   let publicUrl = optional('PUBLIC_URL');
