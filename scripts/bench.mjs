@@ -135,11 +135,11 @@ async function main() {
   if (parts.has('lists')) {
     await listRows('demo data', one, oneNoCache, bare.url);
     const bareRun = await flatOut('bare', bare.url, '{}');
-    // The same list with the server's own access lines off, to show what they cost.
-    const quiet = await product(small, { LOG_LEVEL: 'warn' });
-    const quietRun = await flatOut('actList warn', `${quiet.url}/api/activity/list`, LISTS[0][2]);
-    console.log(`  actList at LOG_LEVEL=warn (no access lines), for comparison: ${rps(quietRun)} ${pct(quietRun.rps / bareRun.rps)} of bare`);
-    await quiet.stop();
+    // The same list with the server's own access lines on (LOG_LEVEL=info), to show what they cost.
+    const logged = await product(small, { LOG_LEVEL: 'info' });
+    const loggedRun = await flatOut('actList info', `${logged.url}/api/activity/list`, LISTS[0][2]);
+    console.log(`  actList at LOG_LEVEL=info (one access line per request), for comparison: ${rps(loggedRun)} ${pct(loggedRun.rps / bareRun.rps)} of bare`);
+    await logged.stop();
     const half = bareRun.rps / 2;
     const bareHalf = await atRate('bare', bare.url, '{}', half);
     const actHalf = await atRate('actList', `${one.url}/api/activity/list`, LISTS[0][2], half);
