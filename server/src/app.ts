@@ -8,8 +8,12 @@ import type { DestinationStream } from 'pino';
 import { useTimeZone } from './clock';
 import { nowSeconds, type AppContext } from './context';
 import { openDatabase } from './db/connect';
+import { onceAcrossProcesses } from './db/exclusive';
+import { shareListDrops, type ListDrops } from './db/list-drops';
+import { setListTtl } from './domain/culture/list-cache';
 import { migrateToLatest } from './db/migrate';
 import { UserCounters } from './domain/accounts/counters';
+import { databaseAttempts, databaseRateStore, memoryAttempts } from './domain/common/limits';
 import { installApplicationCounters } from './domain/applications/counters';
 import { expireOverdueOrders, scheduleOrderExpiry } from './domain/orders/expiry';
 import { scheduleSweep, sweepUnusedUploads, type SweepSchedule } from './domain/uploads/sweep';
@@ -19,11 +23,11 @@ import { installSessionCheck } from './http/auth';
 import { installReplyRules } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
 import { installInputRules } from './http/input-rules';
-import { installAccessLog, loggerOptions } from './http/logger';
+import { sharedCompilers } from './http/compilers';
+import { installAccessLog, logDestination, loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
 import { MSG, Refusal } from './reply';
 import { routeModules } from './routes/index';
-import { AttemptCounter } from './security/attempts';
 import { seedDemoContent } from './seed/index';
 import type { Settings } from './settings';
 
@@ -44,11 +48,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   useTimeZone(settings.timeZone);
   const database = openDatabase(settings);
+  const logStream = logDestination(options.logStream);
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    logger: loggerOptions(settings.logLevel, logStream),
     // The access line is our own (installAccessLog): one per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
+    // Each distinct schema is compiled once, when a route using it is first asked (http/compilers.ts).
+    schemaController: { compilersFactory: sharedCompilers() },
     // A client that trickles its request (headers and body) is answered 408 and cut off after bodyTimeoutMs.
     // Node checks the running requests only every connectionsCheckingInterval, so that is kept short.
     requestTimeout: settings.bodyTimeoutMs,
@@ -58,10 +65,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(settings.bodyTimeoutMs / 4))),
     },
   });
+  let listDrops: ListDrops | null = null;
   try {
     await migrateToLatest(database.db);
     if (await seedDemoContent(database.db, settings)) app.log.info('demo content seeded');
 
+    const shared = database.dialect === 'postgres';
+    setListTtl(settings.listCacheMs);
+    // A writer's drop of the list pages reaches the other processes on the same PostgreSQL.
+    listDrops = shared && settings.databaseUrl ? await shareListDrops({ url: settings.databaseUrl, db: database.db, log: app.log }) : null;
     const ctx: AppContext = {
       settings,
       db: database.db,
@@ -72,7 +84,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         // Other processes on the same PostgreSQL deliver to the sockets they hold.
         cluster: database.dialect === 'postgres' && settings.databaseUrl ? await postgresCluster({ url: settings.databaseUrl, db: database.db, log: app.log }) : undefined,
       }),
-      loginFailures: new AttemptCounter({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
+      // Several processes on one PostgreSQL count failed logins in the database, one process in memory.
+      loginFailures: (shared ? databaseAttempts.bind(null, database.db, 'login-failures') : memoryAttempts)({ windowMs: settings.loginWindowMs, max: settings.loginMaxFailsPerAccount }),
       counters: new UserCounters(),
     };
     installApplicationCounters(ctx.counters);
@@ -82,9 +95,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.addHook('preClose', async () => {
       closing = true;
     });
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (closing) reply.header('connection', 'close');
-      return payload;
+      done(null, payload);
     });
     let sweep: SweepSchedule | null = null;
     let orderExpiry: SweepSchedule | null = null;
@@ -92,16 +105,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await ctx.gateway.close();
       await sweep?.stop();
       await orderExpiry?.stop();
+      await listDrops?.close();
       await database.close();
     });
 
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
-    installAccessLog(app);
+    installAccessLog(app, settings.logLevel, logStream);
     installReplyRules(app);
     installSecurityHeaders(app, settings);
     installSessionCheck(app);
     installInputRules(app);
-    await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal(MSG.tooFrequent) });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => new Refusal(MSG.tooFrequent),
+      // The per-address limits (login, SMS codes) hold across every process on one PostgreSQL.
+      ...(shared ? { store: databaseRateStore(database.db) } : {}),
+    });
     for (const routes of routeModules) await app.register(routes);
     await app.register(gatewayRoutes);
     await registerStatic(app, settings);
@@ -109,22 +128,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
     await app.ready();
     sweep = scheduleSweep({
-      run: async () => {
+      run: onceAcrossProcesses(ctx.db, 'unused-uploads', async () => {
         const removed = await sweepUnusedUploads(ctx.db, join(settings.dataDir, 'uploads'), nowSeconds());
         if (removed > 0) app.log.info({ removed }, 'unused uploads removed');
-      },
+      }),
       onError: (err) => app.log.error({ err }, 'sweep of unused uploads failed'),
     });
     orderExpiry = scheduleOrderExpiry({
-      run: async () => {
+      run: onceAcrossProcesses(ctx.db, 'overdue-orders', async () => {
         const cancelled = await expireOverdueOrders(ctx.db, nowSeconds());
         if (cancelled > 0) app.log.info({ cancelled }, 'overdue orders cancelled');
-      },
+      }),
       onError: (err) => app.log.error({ err }, 'sweep of overdue orders failed'),
     });
     return app;
   } catch (err) {
     await app.close().catch(() => undefined);
+    await listDrops?.close();
     await database.close();
     throw err;
   }

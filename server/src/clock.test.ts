@@ -139,3 +139,16 @@ describe('TIME_ZONE', () => {
     expect(() => loadSettings({ TIME_ZONE: 'Mars/Olympus' })).toThrow(/TIME_ZONE must be a time zone name/);
   });
 });
+
+describe('kept answers', () => {
+  it('answers a moment and a day again in the zone now in use, never in the zone of an earlier answer', () => {
+    const moment = Date.UTC(2026, 0, 1, 16, 30) / 1000;
+    const answers = (zone: string) => {
+      useTimeZone(zone);
+      return [dateTimeText(moment), dayStart('2026-01-02'), dateTimeText(moment), dayStart('2026-01-02')];
+    };
+    expect(answers('Asia/Shanghai')).toEqual(['2026-01-02 00:30', Date.UTC(2026, 0, 1, 16) / 1000, '2026-01-02 00:30', Date.UTC(2026, 0, 1, 16) / 1000]);
+    expect(answers('Europe/London')).toEqual(['2026-01-01 16:30', Date.UTC(2026, 0, 2) / 1000, '2026-01-01 16:30', Date.UTC(2026, 0, 2) / 1000]);
+    expect(answers('Asia/Shanghai')[0]).toBe('2026-01-02 00:30');
+  });
+});

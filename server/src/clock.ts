@@ -24,6 +24,22 @@ interface WallClock {
 let zone = DEFAULT_TIME_ZONE;
 let wallFormat = makeWallFormat(zone);
 
+// Reading the zone's rules is slow next to everything else a list does (every item's times and day limits), and
+// lists ask for the same few moments and days again and again: the answers are kept, a bounded number of them,
+// and forgotten when the zone changes.
+const KEPT = 4096;
+const wallClocks = new Map<number, WallClock>();
+const wallTimes = new Map<string, number>();
+function kept<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    if (map.size >= KEPT) map.clear();
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
 function makeWallFormat(name: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-US', {
     timeZone: name,
@@ -51,6 +67,8 @@ export function useTimeZone(name: string): void {
   if (!isTimeZone(name)) throw new RangeError(`unknown time zone "${name}"`);
   zone = name;
   wallFormat = makeWallFormat(name);
+  wallClocks.clear();
+  wallTimes.clear();
 }
 
 /** The centre's zone in use. */
@@ -62,9 +80,11 @@ const millis = (at: Moment) => (typeof at === 'number' ? at * 1000 : at.getTime(
 
 /** The centre's wall clock at a moment. */
 function wallClock(at: Moment): WallClock {
-  const parts: Record<string, number> = {};
-  for (const part of wallFormat.formatToParts(millis(at))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute };
+  return kept(wallClocks, millis(at), () => {
+    const parts: Record<string, number> = {};
+    for (const part of wallFormat.formatToParts(millis(at))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute };
+  });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -134,7 +154,8 @@ export function weekdayOf(day: string): number {
 
 /** The moment, in seconds, at which the centre's clock shows `hour:minute` on `day`. */
 export function wallTime(day: string, hour = 0, minute = 0): number {
-  return dayjs.tz(`${day} ${pad(hour)}:${pad(minute)}:00`, zone).unix();
+  const text = `${day} ${pad(hour)}:${pad(minute)}:00`;
+  return kept(wallTimes, text, () => dayjs.tz(text, zone).unix());
 }
 
 /** The centre's midnight that starts `day`, in seconds. */

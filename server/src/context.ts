@@ -2,7 +2,7 @@
 import type { Db, Dialect } from './db/database';
 import type { UserCounters } from './domain/accounts/counters';
 import type { Gateway } from './gateway/registry';
-import type { AttemptCounter } from './security/attempts';
+import type { AttemptLimit } from './domain/common/limits';
 import type { Settings } from './settings';
 
 export interface AppContext {
@@ -11,7 +11,7 @@ export interface AppContext {
   dialect: Dialect;
   gateway: Gateway;
   /** Wrong passwords (logins and password changes) per account and address, see `failureKey`. */
-  loginFailures: AttemptCounter;
+  loginFailures: AttemptLimit;
   /** The personal centre's counters; each domain registers the one it counts. */
   counters: UserCounters;
 }

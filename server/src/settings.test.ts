@@ -12,7 +12,7 @@ describe('loadSettings', () => {
       tokenTtlDays: 30,
       demoPassword: 'demo123456',
       wsPingMs: 25000,
-      logLevel: 'info',
+      logLevel: 'warn',
       trustProxy: false,
       cspImgExtra: [],
       cspConnectExtra: [],

@@ -11,6 +11,8 @@ export interface Settings {
   host: string;
   /** Connections the kernel may queue before the server accepts them (a surge of sign-ups arrives at once). */
   listenBacklog: number;
+  /** How long a list page is served from memory, in ms (LIST_CACHE_MS); 0 keeps none. */
+  listCacheMs: number;
   /** Absolute folder of the SQLite file and the uploaded files. */
   dataDir: string;
   /** null: SQLite at dataDir/app.db; otherwise a postgres:// address. */
@@ -140,7 +142,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoPassword = text('DEMO_PASSWORD', 'demo123456');
   if (demoPassword.length < 6) problems.push('DEMO_PASSWORD must be at least 6 characters long');
 
-  const logLevel = text('LOG_LEVEL', 'info');
+  const logLevel = text('LOG_LEVEL', 'warn');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
 
   let publicUrl = optional('PUBLIC_URL');
@@ -174,6 +176,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host,
     listenBacklog: int('LISTEN_BACKLOG', 4096, 1, 65535),
+    listCacheMs: int('LIST_CACHE_MS', 2000, 0, 600_000),
     dataDir: resolve(text('DATA_DIR', './data')),
     databaseUrl,
     appMode,

@@ -36,6 +36,11 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
+    // Row statistics let the planner choose between an order's index and a keyword's trigram index: without
+    // them it reads a whole section to check each row against the keyword's matches instead of looking up the
+    // matches. Sampled (a bounded number of rows per index), so a big database is analysed in a moment.
+    file.pragma('analysis_limit = 1000');
+    file.exec('analyze');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
     dialect = 'sqlite';
   }

@@ -17,8 +17,9 @@ import type { OrderLifeTables } from '../domain/myorders/tables';
 import type { ChatTables } from '../domain/chat/tables';
 import type { SocialTables } from '../domain/social/tables';
 import type { StaffTables } from '../domain/staff/tables';
+import type { LimitTables } from './tables/limits';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & SocialTables & StaffTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & SocialTables & StaffTables & LimitTables;
 
 export type Db = Kysely<Database>;
 

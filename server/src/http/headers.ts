@@ -126,13 +126,14 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
     return policy;
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every reply, and a promise per reply is measurable under load.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const policy = policyFor(request);
     const upload = request.url.startsWith(UPLOAD_PREFIX);
     // Two policies in one header: a browser enforces both, so an upload gets the stricter of each directive.
     reply.header('content-security-policy', upload ? `${policy}, ${UPLOAD_POLICY}` : policy);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+    done(null, payload);
   });
 }

@@ -3,7 +3,7 @@
 // Infinity, and a database refuses it with a fault), no control character or half surrogate pair in a text
 // (PostgreSQL refuses a NUL with a fault), and no nesting deeper than any form of ours. Each is refused with
 // the field's own name, as the schema's rules are.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { Refusal } from '../reply';
 import { CHARACTERS_MESSAGE, MULTILINE } from '../schema';
@@ -101,15 +101,17 @@ const PARTS = [
   ['body', 'body'],
 ] as const;
 
-async function checkInput(request: FastifyRequest): Promise<void> {
+function checkInput(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
   const schemas = (request.routeOptions.schema ?? {}) as Record<string, unknown>;
   for (const [field, part] of PARTS) {
     const fault = findInputFault(request[field], schemas[part]);
-    if (fault) throw new Refusal(inputFaultMessage(fault, schemas[part]));
+    if (fault) return done(new Refusal(inputFaultMessage(fault, schemas[part])));
   }
+  done();
 }
 
-/** Checks params, query and body of every request after validation (so numbers are what the handler gets). */
+/** Checks params, query and body of every request after validation (so numbers are what the handler gets).
+ * A callback hook: it runs on every request, and a promise per request is measurable under load. */
 export function installInputRules(app: FastifyInstance): void {
   app.addHook('preHandler', checkInput);
 }

@@ -2,6 +2,7 @@
 // detail and parcel, cancelling, confirming receipt, deleting and reviewing, and the refunds of order lines.
 // Beside them run the sweep that receives and finishes orders whose wait is over (and pays back refunds an
 // interrupted server left paying), and in demo mode the demo shop keeper.
+import { onceAcrossProcesses } from '../db/exclusive';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowSeconds } from '../context';
 import { cancelOrder, confirmReceipt, hideOrder, LIFE_MSG, runAutoSteps } from '../domain/myorders/life';
@@ -107,12 +108,12 @@ export const myOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const sweep = runPeriodically(
-    async () => {
+    onceAcrossProcesses(db, 'order-waits', async () => {
       const now = nowSeconds();
       const steps = await runAutoSteps(db, now, settings.orderReceiveDays, settings.orderReviewDays);
       const paidBack = await retryPayBacks(db, provider, now, PAY_BACK_RETRY_SECONDS);
       if (steps.received + steps.finished + paidBack > 0) app.log.info({ ...steps, paidBack }, 'order waits swept');
-    },
+    }),
     { everyMs: LIFE_SWEEP_MS, atStart: true, onError: (err) => app.log.error({ err }, 'sweep of order waits failed') },
   );
   app.addHook('preClose', () => sweep.stop());
@@ -120,10 +121,10 @@ export const myOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (settings.appMode !== 'demo') return;
   const after = settings.shopkeeperAfterSeconds;
   const shopkeeper = runPeriodically(
-    async () => {
+    onceAcrossProcesses(db, 'demo-shopkeeper', async () => {
       const round = await shopkeeperRound(db, provider, nowSeconds(), after, settings.shopkeeperRefundLimitFen);
       if (round.shipped + round.decided > 0) app.log.info(round, 'demo shop keeper acted');
-    },
+    }),
     { everyMs: Math.min(15_000, Math.max(1000, after * 500)), onError: (err) => app.log.error({ err }, 'demo shop keeper failed') },
   );
   app.addHook('preClose', () => shopkeeper.stop());

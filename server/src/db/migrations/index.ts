@@ -16,6 +16,7 @@ import * as orderLife from './014_order_life';
 import * as eventRefunds from './015_event_refunds';
 import * as chat from './016_chat';
 import * as social from './017_social';
+import * as listIndexes from './018_list_indexes';
 import * as staff from './019_staff';
 
 export const migrations: Record<string, Migration> = {
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '015_event_refunds': eventRefunds,
   '016_chat': chat,
   '017_social': social,
+  '018_list_indexes': listIndexes,
   '019_staff': staff,
 };

@@ -74,15 +74,15 @@ export interface Caller {
  */
 export async function changePassword(ctx: AppContext, user: UserRow, caller: Caller, oldPassword: string, newPassword: string): Promise<void> {
   const key = failureKey(user.mobile, caller.address);
-  if (ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
+  if (await ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
   if (!(await verifyPassword(oldPassword, user.password_hash))) {
-    ctx.loginFailures.hit(key);
+    await ctx.loginFailures.hit(key);
     throw new Refusal(PROFILE_MSG.wrongOldPassword);
   }
   const password = parsePassword(newPassword);
   await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
   await ctx.db.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', hashToken(caller.token)).execute();
-  ctx.loginFailures.clear(key);
+  await ctx.loginFailures.clear(key);
 }
 
 /**

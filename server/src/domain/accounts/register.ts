@@ -100,6 +100,6 @@ export async function resetPassword(ctx: AppContext, input: ResetInput, address:
   });
   // Whoever proved the mobile may log in at once from where they are, even after the failures that made
   // them reset; a stranger's failures from elsewhere stay counted.
-  ctx.loginFailures.clear(failureKey(mobile, address));
+  await ctx.loginFailures.clear(failureKey(mobile, address));
   return { user, token };
 }

@@ -116,15 +116,15 @@ export async function login(
 ): Promise<{ user: UserRow; token: string }> {
   const account = mobile.trim();
   const key = failureKey(account, address);
-  if (ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
+  if (await ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
   const user = await findUserByMobile(ctx.db, account);
   const matches = await verifyPassword(password, user ? user.password_hash : await decoyHash());
   if (!user || !matches) {
-    ctx.loginFailures.hit(key);
+    await ctx.loginFailures.hit(key);
     throw new Refusal(LOGIN_REFUSED);
   }
   if (user.status !== 'active') throw new Refusal(ACCOUNT_CANCELLED);
-  ctx.loginFailures.clear(key);
+  await ctx.loginFailures.clear(key);
   const token = await createSession(ctx.db, user.id, ctx.settings.tokenTtlDays);
   return { user, token };
 }

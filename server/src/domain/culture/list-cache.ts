@@ -4,8 +4,14 @@
 // another server process writes.
 import type { Db } from '../../db/database';
 
-/** How long a list page is served from memory. */
+/** How long a list page is served from memory, unless the settings say otherwise (0 keeps none). */
 export const LIST_TTL_MS = 2000;
+let ttlMs = LIST_TTL_MS;
+
+/** Sets how long pages are kept (LIST_CACHE_MS); 0 turns the cache off. */
+export function setListTtl(ms: number): void {
+  ttlMs = ms;
+}
 const MAX_PAGES = 500;
 
 interface Entry {
@@ -17,9 +23,24 @@ interface Entry {
 const caches = new WeakMap<object, Map<string, Entry>>();
 let generation = 0;
 
-/** Forgets every cached page; every writer of the culture tables calls it. */
+const listeners = new Set<() => void>();
+
+/** Forgets every cached page; every writer of the culture tables calls it. Other processes on the same
+ * database are told too (db/list-drops.ts). */
 export function forgetLists(): void {
   generation += 1;
+  for (const listener of listeners) listener();
+}
+
+/** Forgets every cached page on word from another process (told nobody else). */
+export function forgetListsHere(): void {
+  generation += 1;
+}
+
+/** Calls `listener` at every forgetLists; answers the function that stops it. */
+export function onListsForgotten(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The page under `key`, from memory while it is fresh, otherwise loaded and kept. */
@@ -31,11 +52,11 @@ export async function cachedPage<T>(db: Db, key: string, load: () => Promise<T>)
   }
   const now = Date.now();
   const hit = cache.get(key);
-  if (hit && hit.generation === generation && now - hit.at < LIST_TTL_MS) return hit.value as T;
+  if (hit && hit.generation === generation && now - hit.at < ttlMs) return hit.value as T;
   const startedAt = generation;
   const value = await load();
   // A write during the load makes this page stale already: answer it, do not keep it.
-  if (startedAt === generation) {
+  if (startedAt === generation && ttlMs > 0) {
     if (cache.size >= MAX_PAGES) cache.delete(cache.keys().next().value as string);
     cache.set(key, { at: now, generation, value });
   }

@@ -6,7 +6,7 @@ import type { Db } from '../../db/database';
 import { countRows } from '../../db/queries';
 import type { ListQuery } from './list-query';
 import { cachedPage } from './list-cache';
-import { titleContains } from '../../db/search';
+import { titleSearch } from '../../db/search';
 
 // The helper serves several tables with the same column names; their row types are checked where rows are mapped.
 type AnyQuery = SelectQueryBuilder<any, any, any>;
@@ -31,10 +31,11 @@ export function listPage<Row, Item>(
 ): Promise<CountedPage<Item>> {
   const { title, categoryId, order, recommendedOnly, page, limit } = query;
   const key = JSON.stringify([shape.key, title, categoryId, order, recommendedOnly, page, limit]);
-  return cachedPage(db, key, () => loadPage(base, shape, query, columns, map));
+  return cachedPage(db, key, () => loadPage(db, base, shape, query, columns, map));
 }
 
 async function loadPage<Row, Item>(
+  db: Db,
   base: AnyQuery,
   shape: ListShape,
   query: ListQuery,
@@ -49,7 +50,7 @@ async function loadPage<Row, Item>(
       : filtered.where(c('category_id'), '=', query.categoryId);
   }
   if (query.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
-  if (query.title !== '') filtered = filtered.where(titleContains(c('title'), query.title));
+  if (query.title !== '') filtered = filtered.where(titleSearch(db, c('title'), query.title));
 
   const count = await countRows(filtered);
   if (count <= query.offset) return { list: [], count };

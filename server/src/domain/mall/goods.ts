@@ -4,7 +4,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../../db/database';
 import { countRows } from '../../db/queries';
-import { titleContains } from '../../db/search';
+import { titleSearch } from '../../db/search';
 import { Refusal } from '../../reply';
 import { cachedPage } from '../culture/list-cache';
 import { fenToYuan } from '../money';
@@ -121,7 +121,7 @@ export function searchGoods(db: Db, query: GoodsSearch): Promise<RowsPage<GoodsS
   const key = JSON.stringify(['mall:search', query.search, query.sort, query.order, query.page, query.filters]);
   return cachedPage(db, key, () => {
     let base = onSale(db);
-    if (query.search !== '') base = base.where(titleContains('mall_goods.title', query.search));
+    if (query.search !== '') base = base.where(titleSearch(db, 'mall_goods.title', query.search));
     for (const filter of query.filters) base = base.where(`mall_goods.${filter.column}`, 'in', filter.ids);
     return goodsPage(base, query.page, { column: query.sort, direction: query.order });
   });
