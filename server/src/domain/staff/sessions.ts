@@ -21,15 +21,15 @@ const staffKey = (mobile: string, address: string) => `staff:${failureKey(mobile
 /** Checks mobile and password and opens a session; one refusal for an unknown account and a wrong password. */
 export async function staffLogin(ctx: AppContext, mobile: string, password: string, address: string, now: number): Promise<{ session: StaffSession; staff: Staff }> {
   const key = staffKey(mobile, address);
-  if (ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
+  if (await ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
   const row = await findStaffByMobile(ctx.db, mobile);
   const matches = await verifyPassword(password, row ? row.password_hash : await decoyHash());
   if (!row || !matches) {
-    ctx.loginFailures.hit(key);
+    await ctx.loginFailures.hit(key);
     throw new Refusal(STAFF_LOGIN_REFUSED);
   }
   if (Number(row.disabled) === 1) throw new Refusal(STAFF_DISABLED);
-  ctx.loginFailures.clear(key);
+  await ctx.loginFailures.clear(key);
   const token = newToken();
   const expires = now + STAFF_SESSION_HOURS * 3600;
   await ctx.db.insertInto('staff_sessions').values({ token_hash: hashToken(token), staff_id: row.id, created: now, expires_at: expires }).execute();
@@ -60,10 +60,10 @@ export async function endStaffSession(db: Db, token: string): Promise<void> {
 /** The staff member changes their own password: the old one must match; their other sessions end. */
 export async function changeOwnPassword(ctx: AppContext, staff: Staff, oldPassword: string, password: string, address: string, keepToken: string): Promise<void> {
   const key = staffKey(staff.mobile, address);
-  if (ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
+  if (await ctx.loginFailures.isBlocked(key)) throw new Refusal(MSG.tooFrequent);
   const row = await ctx.db.selectFrom('staff').select('password_hash').where('id', '=', staff.id).executeTakeFirstOrThrow();
   if (!(await verifyPassword(oldPassword, row.password_hash))) {
-    ctx.loginFailures.hit(key);
+    await ctx.loginFailures.hit(key);
     throw new Refusal(STAFF_MSG.badOldPassword);
   }
   const hash = await hashPassword(checkNewPassword(password));
