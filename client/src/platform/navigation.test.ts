@@ -322,10 +322,10 @@ describe('window', () => {
     if (!route) return;
     wrapper = mount(App, { attachTo: document.body });
     nav.startNavigation(`/${route}`);
-    await flushPromises();
+    // The placeholder is a chunk of its own, loaded when a page first needs it.
+    await vi.waitFor(() => expect(wrapper!.find(`.page-frame[data-page="${route}"]`).text()).toContain('页面建设中'));
     const frame = wrapper.find(`.page-frame[data-page="${route}"]`);
     expect(frame.text()).toContain(findPage(route)!.title);
-    expect(frame.text()).toContain('页面建设中');
     vi.doUnmock('@/app/placeholder-pages');
   });
 });
