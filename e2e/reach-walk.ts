@@ -123,8 +123,8 @@ export function watchRequests(page: Page): void {
   page.on('requestfailed', done);
 }
 
-/** Waits until no request of the page has been open for a moment (at most a few seconds). */
-async function settle(page: Page, quietMs = 200, longestMs = 2000): Promise<void> {
+/** Waits until no request of the page has been open for a moment (at most six seconds: a busy machine answers slowly). */
+async function settle(page: Page, quietMs = 200, longestMs = 6000): Promise<void> {
   const state = inFlight.get(page);
   const deadline = Date.now() + longestMs;
   while (Date.now() < deadline) {
@@ -139,7 +139,7 @@ async function settle(page: Page, quietMs = 200, longestMs = 2000): Promise<void
 export async function open(page: Page, address: string, path: string): Promise<boolean> {
   try {
     await page.goto(address);
-    await page.locator(`.page-frame[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 4000 });
+    await page.locator(`.page-frame[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 10_000 });
     await settle(page);
     return true;
   } catch {

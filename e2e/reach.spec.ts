@@ -109,6 +109,15 @@ async function refundGoods(page: Page, note: Note): Promise<void> {
   await note(page, 'pages/my/myRefundHistory', '协商历史');
 }
 
+/** The phone binding of the logged-in member: settings → "绑定手机号码" → "获取验证码" → the code step. */
+async function bindPhone(page: Page, note: Note): Promise<void> {
+  await page.goto('/pages/my/system');
+  await shown(page).getByRole('button', { name: '绑定手机号码' }).click();
+  await note(page, 'pages/bind/bindPhone', '绑定手机号码');
+  await shown(page).getByText('获取验证码').click();
+  await note(page, 'pages/bind/bindCode', '获取验证码');
+}
+
 /** The longest the walks may take; on a quiet machine they finish in well under it. */
 const WALK_MS = 200_000;
 
@@ -137,7 +146,7 @@ test('every registered page is reached by taps from a tab page', async ({ browse
   const [asStranger, asResident] = await Promise.all([
     walk({ starts: TAB_STARTS, pages: strangers, slow: SLOW, log, deadline }),
     walk({ starts: TAB_STARTS, pages: members, slow: SLOW, log, deadline }),
-    buyWithCoins(buyer!, note),
+    buyWithCoins(buyer!, note).then(() => bindPhone(buyer!, note)),
     refundGoods(refunder!, note),
   ]);
   const reached = new Map<string, Reached>([...byFlows, ...asResident, ...asStranger]);
