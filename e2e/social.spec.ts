@@ -1,5 +1,5 @@
 // Collecting, liking and commenting against the real server: a course collected from its page and found
-// under 我的收藏 → 学才艺, then taken out again; a comment on an activity that is still there after a reload;
+// under 我的收藏 → 学才艺, opened from its row, then taken out again; a comment on an activity that is still there after a reload;
 // and a stranger's 收藏 that leads to the login page.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
@@ -61,8 +61,10 @@ test('a course collected from its page is under 我的收藏 → 学才艺 until
   // The row comes first: the latest collected leads the tab.
   await expect(shown(app).locator('.collect-row').first()).toContainText(course.titile);
 
-  // Back on the course, the star is filled; a second tap takes it out.
-  await app.goto(`/pages/home/learnDetails?id=${course.id}`);
+  // The row opens the course, where the star is filled; a second tap takes it out.
+  await row.click();
+  await expect(shown(app)).toHaveAttribute('data-page', 'pages/home/learnDetails');
+  expect(new URL(app.url()).searchParams.get('id')).toBe(String(course.id));
   await expect(shown(app).locator('[data-test="collect"]')).toHaveAttribute('aria-pressed', 'true');
   await shown(app).locator('[data-test="collect"]').click();
   await expect(shown(app).locator('[data-test="collect"]')).toHaveAttribute('aria-pressed', 'false');

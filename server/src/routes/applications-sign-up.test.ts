@@ -145,6 +145,12 @@ describe('fields of the form', () => {
   });
 });
 
+/** Takes an item off the residents' lists, as the desk's 撤回 does; answers its id. */
+const withdraw = (table: 'activities' | 'trains') => async (id: number) => {
+  await t.app.ctx.db.updateTable(table).set({ withdrawn: 1 }).where('id', '=', id).execute();
+  return id;
+};
+
 describe('items open for sign-up', () => {
   it.each([
     ['an activity that ended yesterday', ACT, () => activityWith(t.app, 10, 0, -1), /活动已结束/],
@@ -152,6 +158,8 @@ describe('items open for sign-up', () => {
     ['a course whose sign-up opens tomorrow', TRAIN, () => courseInWindow(t.app, 1, 5), /报名未开始/],
     ['a course whose sign-up ended yesterday', TRAIN, () => courseInWindow(t.app, -9, -1), /报名已结束/],
     ['a full course', TRAIN, () => openCourse(t.app, 6, 6), /报名已达上限/],
+    ['a withdrawn activity', ACT, () => activityWith(t.app, 10).then(withdraw('activities')), /活动不存在/],
+    ['a withdrawn course', TRAIN, () => openCourse(t.app, 6).then(withdraw('trains')), /课程不存在/],
   ])('%s is refused', async (_label, url, make, msg) => {
     const who = await newResident(t.app);
     const id = await make();

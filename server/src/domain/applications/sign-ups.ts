@@ -31,10 +31,10 @@ const ITEM_FIELD: Record<SignUpKind, { field: string; label: string }> = {
   train: { field: 'train_lists_id', label: '课程编号' },
 };
 
-/** Refuses when the item does not exist or does not take sign-ups at `now` (seconds). */
+/** Refuses when the item does not exist, is withdrawn or not yet published, or does not take sign-ups at `now` (seconds). */
 async function checkOpen(db: Db, kind: SignUpKind, itemId: number, now: number): Promise<void> {
   if (kind === 'activity') {
-    const row = await db.selectFrom('activities').select(['end_time', 'registered', 'quota']).where('id', '=', itemId).executeTakeFirst();
+    const row = await db.selectFrom('activities').select(['end_time', 'registered', 'quota']).where('id', '=', itemId).where('withdrawn', '=', 0).executeTakeFirst();
     if (!row) throw new Refusal(NO_SUCH_ACTIVITY);
     if (now > endOfDay(row.end_time)) throw new Refusal(SIGN_UP_MSG.activityOver);
     if (row.registered >= row.quota) throw new Refusal(SIGN_UP_MSG.full);
@@ -44,6 +44,7 @@ async function checkOpen(db: Db, kind: SignUpKind, itemId: number, now: number):
     .selectFrom('trains')
     .select(['application_start_time', 'application_end_time', 'registered', 'quota'])
     .where('id', '=', itemId)
+    .where('withdrawn', '=', 0)
     .executeTakeFirst();
   if (!row) throw new Refusal(NO_SUCH_COURSE);
   if (now < row.application_start_time) throw new Refusal(SIGN_UP_MSG.courseNotOpen);
