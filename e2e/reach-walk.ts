@@ -123,12 +123,17 @@ export function watchRequests(page: Page): void {
   page.on('requestfailed', done);
 }
 
-/** Waits until no request of the page has been open for a moment (at most six seconds: a busy machine answers slowly). */
-async function settle(page: Page, quietMs = 200, longestMs = 6000): Promise<void> {
+/**
+ * Waits until no request of the page has been open for a moment, counted from the call too: a page drawn a
+ * moment before it asks for its content (its chunk still running on a busy machine) is not taken as settled
+ * (at most six seconds: a busy machine answers slowly).
+ */
+async function settle(page: Page, quietMs = 400, longestMs = 6000): Promise<void> {
   const state = inFlight.get(page);
-  const deadline = Date.now() + longestMs;
+  const began = Date.now();
+  const deadline = began + longestMs;
   while (Date.now() < deadline) {
-    if (!state || (state.count === 0 && Date.now() - state.last >= quietMs)) break;
+    if (!state || (state.count === 0 && Date.now() - Math.max(state.last, began) >= quietMs)) break;
     await page.waitForTimeout(50);
   }
   // What the replies brought is drawn in the next frames.

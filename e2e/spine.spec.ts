@@ -80,6 +80,9 @@ test('back on a page above closes only that page; the page below keeps its scrol
   await app.goto('/');
   await nav(app, 'navigateTo', '/pages/home/reading');
   await expect(titleBar(app)).toHaveText('读好书');
+  // Its categories first: content arriving above a scrolled position would move it (the browser keeps what is
+  // on screen in place), which is not what this journey is about.
+  await expect(visiblePage(app).locator('.reading-sub').first()).toBeVisible();
   // Make the page tall enough to scroll, then scroll it.
   // Settles once the scroll has been seen by the page's own scroll handler (registered before this one).
   await visiblePage(app).evaluate(
