@@ -312,6 +312,8 @@ test('messages, agreements and collections', async ({ app, apiRequests }) => {
   await expect(titleBar(app)).toHaveText('提醒消息');
   const list = shown(app);
   const unread = list.locator('.remark-row[data-unread="true"]');
+  // Counted once the list is in, not while its first page is on its way.
+  await expect(unread.first()).toBeVisible();
   const unreadBefore = await unread.count();
   expect(unreadBefore).toBeGreaterThan(0);
   const first = unread.first();
