@@ -24,54 +24,8 @@ const paging = {
 /** A page of rows with the count of every match. */
 const Page = <T extends Parameters<typeof Type.Array>[0]>(item: T) => Type.Object({ list: Type.Array(item), count: I });
 
-/** Where each staff operation is; GET ones take their fields as the query, POST ones as a JSON body. */
-export const STAFF_PATHS = {
-  login: 'POST /api/staff/login',
-  logout: 'POST /api/staff/logout',
-  me: 'GET /api/staff/me',
-  password: 'POST /api/staff/password',
-  heartbeat: 'POST /api/staff/heartbeat',
-  shops: 'GET /api/staff/shops',
-  upload: 'POST /api/staff/upload',
-
-  accounts: 'GET /api/staff/accounts',
-  accountCreate: 'POST /api/staff/accounts/create',
-  accountUpdate: 'POST /api/staff/accounts/update',
-  accountPassword: 'POST /api/staff/accounts/password',
-
-  reviewItems: 'GET /api/staff/review/items',
-  reviewQueue: 'GET /api/staff/review/queue',
-  reviewDetail: 'GET /api/staff/review/detail',
-  reviewDecide: 'POST /api/staff/review/decide',
-
-  checkinLookup: 'GET /api/staff/checkin/lookup',
-  checkinUse: 'POST /api/staff/checkin/use',
-
-  couriers: 'GET /api/staff/couriers',
-  orders: 'GET /api/staff/orders',
-  orderShip: 'POST /api/staff/orders/ship',
-  refunds: 'GET /api/staff/refunds',
-  refundDecide: 'POST /api/staff/refunds/decide',
-  refundArrived: 'POST /api/staff/refunds/arrived',
-  refundArbitrate: 'POST /api/staff/refunds/arbitrate',
-
-  chatConversations: 'GET /api/staff/chat/conversations',
-  chatHistory: 'GET /api/staff/chat/history',
-  chatSend: 'POST /api/staff/chat/send',
-  chatRead: 'POST /api/staff/chat/read',
-
-  contentList: 'GET /api/staff/content',
-  contentDetail: 'GET /api/staff/content/detail',
-  contentSave: 'POST /api/staff/content/save',
-  contentPublish: 'POST /api/staff/content/publish',
-  contentWithdraw: 'POST /api/staff/content/withdraw',
-  categories: 'GET /api/staff/categories',
-  venues: 'GET /api/staff/venues',
-  siteSave: 'POST /api/staff/sites/save',
-
-  overview: 'GET /api/staff/overview',
-  audit: 'GET /api/staff/audit',
-} as const;
+// Where each staff operation is: plain data in a module of its own, so the desk can take it without TypeBox.
+export { STAFF_PATHS } from '../staff-paths';
 
 /** The refusal of an operation the staff member's roles do not allow. */
 export const STAFF_FORBIDDEN_MSG = '无权进行此操作';

@@ -1,5 +1,5 @@
 // The client takes only types from the contract's schemas: a value import of one (or of TypeBox itself) would
-// put the schema library into the client's bundle. The endpoint table and the quiet paths are plain data and
+// put the schema library into the client's bundle. The endpoint table, the quiet paths and the staff paths are plain data and
 // may be imported as values; neither of them may import TypeBox.
 import { describe, expect, it } from 'vitest';
 
@@ -9,7 +9,7 @@ const clientSources = import.meta.glob<string>(['/client/src/**/*.ts', '/client/
   import: 'default',
   eager: true,
 });
-const contractSources = import.meta.glob<string>(['/contract/endpoints.ts', '/contract/quiet-paths.ts'], { query: '?raw', import: 'default', eager: true });
+const contractSources = import.meta.glob<string>(['/contract/endpoints.ts', '/contract/quiet-paths.ts', '/contract/staff-paths.ts'], { query: '?raw', import: 'default', eager: true });
 
 /** Every import statement of a source text whose module matches `from`, without the `import type` ones. */
 function valueImports(text: string, from: RegExp): string[] {
@@ -30,7 +30,7 @@ describe('the contract in the client', () => {
     expect(found).toEqual([]);
   });
 
-  it.each(['/contract/endpoints.ts', '/contract/quiet-paths.ts'])('%s imports no TypeBox and no schema', (file) => {
+  it.each(['/contract/endpoints.ts', '/contract/quiet-paths.ts', '/contract/staff-paths.ts'])('%s imports no TypeBox and no schema', (file) => {
     expect(contractSources[file]).toBeDefined();
     expect(valueImports(contractSources[file], /['"](typebox|\.\/schemas\/[^'"]*)['"]/)).toEqual([]);
   });

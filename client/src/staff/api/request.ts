@@ -1,52 +1,8 @@
 // The desk's one request function: the staff session as a bearer token, the envelope unwrapped, and every
 // failure turned into a StaffError with a Chinese message the page can show as it is.
-import type { STAFF_PATHS as CONTRACT_PATHS } from '@contract/schemas/staff';
+import { STAFF_PATHS } from '@contract/staff-paths';
 
-/**
- * Where each operation is. The contract's table is typed exactly (every text a literal), so this copy must
- * match it entry for entry; it is repeated here because a value import of the contract would bring its
- * schema library into the desk's bundle.
- */
-export const STAFF_PATHS: typeof CONTRACT_PATHS = {
-  login: 'POST /api/staff/login',
-  logout: 'POST /api/staff/logout',
-  me: 'GET /api/staff/me',
-  password: 'POST /api/staff/password',
-  heartbeat: 'POST /api/staff/heartbeat',
-  shops: 'GET /api/staff/shops',
-  upload: 'POST /api/staff/upload',
-  accounts: 'GET /api/staff/accounts',
-  accountCreate: 'POST /api/staff/accounts/create',
-  accountUpdate: 'POST /api/staff/accounts/update',
-  accountPassword: 'POST /api/staff/accounts/password',
-  reviewItems: 'GET /api/staff/review/items',
-  reviewQueue: 'GET /api/staff/review/queue',
-  reviewDetail: 'GET /api/staff/review/detail',
-  reviewDecide: 'POST /api/staff/review/decide',
-  checkinLookup: 'GET /api/staff/checkin/lookup',
-  checkinUse: 'POST /api/staff/checkin/use',
-  couriers: 'GET /api/staff/couriers',
-  orders: 'GET /api/staff/orders',
-  orderShip: 'POST /api/staff/orders/ship',
-  refunds: 'GET /api/staff/refunds',
-  refundDecide: 'POST /api/staff/refunds/decide',
-  refundArrived: 'POST /api/staff/refunds/arrived',
-  refundArbitrate: 'POST /api/staff/refunds/arbitrate',
-  chatConversations: 'GET /api/staff/chat/conversations',
-  chatHistory: 'GET /api/staff/chat/history',
-  chatSend: 'POST /api/staff/chat/send',
-  chatRead: 'POST /api/staff/chat/read',
-  contentList: 'GET /api/staff/content',
-  contentDetail: 'GET /api/staff/content/detail',
-  contentSave: 'POST /api/staff/content/save',
-  contentPublish: 'POST /api/staff/content/publish',
-  contentWithdraw: 'POST /api/staff/content/withdraw',
-  categories: 'GET /api/staff/categories',
-  venues: 'GET /api/staff/venues',
-  siteSave: 'POST /api/staff/sites/save',
-  overview: 'GET /api/staff/overview',
-  audit: 'GET /api/staff/audit',
-};
+export { STAFF_PATHS };
 
 export type StaffOperation = keyof typeof STAFF_PATHS;
 
