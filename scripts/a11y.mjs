@@ -3,6 +3,8 @@
 // grows with the root font size. Runs against the compiled demo server it starts itself, logged in as the demo
 // resident, at 375×812. Prints one line per page and the totals; it measures, it does not fail a build.
 // Usage: npm run build && node scripts/a11y.mjs [page-path-filter]
+//   A11Y_MODE=large|xlarge   in the elder mode (大, 特大)      A11Y_DARK=1   with the phone's dark scheme
+//   A11Y_DETAIL=1            each finding's rule and the first elements it names
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -16,6 +18,9 @@ const require = createRequire(import.meta.url);
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const filter = process.argv[2] ?? '';
 const RESIDENT = { mobile: '13800000001', password: 'demo123456' };
+const MODE = process.env.A11Y_MODE ?? '';
+const DARK = process.env.A11Y_DARK === '1';
+const DETAIL = process.env.A11Y_DETAIL === '1';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -127,15 +132,16 @@ const totals = { pages: 0, critical: 0, serious: 0, moderate: 0, minor: 0, texts
 const byRule = new Map();
 try {
   for (const path of registeredPages().filter((p) => p.includes(filter))) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true, colorScheme: DARK ? 'dark' : 'light' });
     await context.addInitScript(
-      ([token, info]) => {
+      ([token, info, mode]) => {
         if (!localStorage.getItem('token')) {
-          localStorage.setItem('token', token);
+          localStorage.setItem('token', JSON.stringify(token));
           localStorage.setItem('USER_INFO', JSON.stringify(info));
+          localStorage.setItem('ELDER_MODE', JSON.stringify(mode));
         }
       },
-      [user.token, JSON.stringify(user)],
+      [user.token, JSON.stringify(user), MODE],
     );
     const page = await context.newPage();
     const query = path.startsWith('pages/tabBar/') ? '' : '?id=1';
@@ -148,7 +154,7 @@ try {
     await page.addScriptTag({ content: AXE });
     const axe = await page.evaluate(async () => {
       const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] } });
-      return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
+      return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
     });
     const m = await page.evaluate(measureInPage);
     // Text growth: the same page with the root font doubled; the share of text elements whose size grew by half.
@@ -160,6 +166,7 @@ try {
       );
     const before = await textSizes();
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = await textSizes();
     const grown = before.filter((s, i) => (after[i] ?? 0) >= s * 1.5).length;
     const grew = before.length === 0 || grown / before.length >= 0.5;
@@ -183,6 +190,7 @@ try {
         `  contrast<AA ${m.lowContrast}/${m.texts}  smallest ${m.smallest}px  targets<44 ${m.smallTargets}/${m.targets}` +
         `${m.zoomBlocked ? '  zoom blocked' : ''}${grew ? '' : '  text does not grow'}`,
     );
+    if (DETAIL) for (const v of axe) console.log(`    ${v.impact} ${v.id} ×${v.nodes}: ${v.targets.join(' | ')}`);
     await context.close();
   }
 } finally {

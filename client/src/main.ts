@@ -1,18 +1,20 @@
 // Start-up: the application object, the global helpers and widgets, then the first page; the global store follows.
 import { createApp } from 'vue';
 import './styles/units.css';
-import { createPinia } from 'pinia';
+import './styles/theme.css';
 import App from './app/App.vue';
 import { installGlobals } from './common/globals';
 import { startNavigation } from './platform/navigation';
 import { bindBrowserHistory } from './app/browser-history';
 import { exposeAutomation } from './app/automation';
+import { applyTextSize, watchTextSize } from './platform/text-size';
+
+// the reader's text size and the elder mode hold from the first draw on
+applyTextSize();
+watchTextSize(window);
 
 const app = createApp(App);
 installGlobals(app);
-
-const pinia = createPinia();
-app.use(pinia);
 
 console.log('App Launch');
 // Launched in the foreground, the app is shown at once; later shows and hides follow the page's visibility.
@@ -27,6 +29,8 @@ bindBrowserHistory(window);
 exposeAutomation(window);
 // The chat store opens no connection by itself (login does), so it is created once the first page is on its way
 // rather than being part of the first download; pages that use it import it themselves.
-void import('./store').then(({ useChatStore }) => {
+// The pinia comes with it.
+void Promise.all([import('./store'), import('./store/pinia')]).then(([{ useChatStore }, { pinia }]) => {
+  app.use(pinia);
   app.config.globalProperties.$store = useChatStore(pinia);
 });

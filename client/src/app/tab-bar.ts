@@ -8,9 +8,9 @@ export interface TabEntry {
 }
 
 export const tabBar = {
-  color: '#BABABA',
-  selectedColor: '#3BA199',
-  backgroundColor: '#FFFFFF',
+  color: 'var(--qh-text-3, #6B6B6B)',
+  selectedColor: 'var(--qh-brand-text, #2B7A73)',
+  backgroundColor: 'var(--qh-surface, #FFFFFF)',
   borderStyle: 'white',
   height: 50,
   list: [

@@ -16,6 +16,7 @@
 // Events on the bus: "onMessage" then "onChat" with each chat message (already kept by `setChat`),
 // "onService", "onLiveMessage", and the relays of `handleOnMessage`.
 import { defineStore } from 'pinia';
+import './pinia';
 import { markRaw } from 'vue';
 import type { ChatConversation, ChatMessage } from '@contract/types';
 import { chatAllRead, chatClear, chatDel, chatLists, chatLogout, chatShake } from '@/api/chat';

@@ -1,5 +1,6 @@
 // The permission sub-store of the global store.
 import { defineStore } from 'pinia';
+import './pinia';
 import { requestPermission } from '@/platform/permissions';
 
 /** Runtime permission answers shared by the pages that ask for one. */
