@@ -6,6 +6,9 @@ import { createApp, h, ref } from 'vue';
 import type { PayRequest } from '@contract/schemas/orders';
 import { request } from '@/common/request';
 
+/** A text size in pixels that follows the reader's text size and the elder mode. */
+const textPx = (px: number) => `max(var(--text-floor), calc(${px}px * var(--text-scale)))`;
+
 /** The signed parameters of a payment request and the amount (yuan) the sheet shows and pays. */
 export type PaymentRequest = PayRequest & { amount: string };
 
@@ -37,6 +40,8 @@ export async function requestPayment(payment: PaymentRequest): Promise<boolean> 
             position: 'bottom',
             round: true,
             closeOnPopstate: true,
+            // read as the payment dialog; Escape taps 取消支付 (data-dismiss)
+            'aria-label': '支付',
             'onUpdate:show': (value: boolean) => {
               if (!value) answer(false);
             },
@@ -46,11 +51,11 @@ export async function requestPayment(payment: PaymentRequest): Promise<boolean> 
             },
           },
           () =>
-            h('div', { class: 'pay-sheet', role: 'dialog', 'aria-label': '支付', 'data-test': 'pay-sheet', style: 'padding: 24px 16px; text-align: center' }, [
-              h('p', { style: 'margin: 0; color: #333333; font-size: 15px' }, '支付金额'),
-              h('p', { style: 'margin: 8px 0 20px; color: #222222; font-size: 28px; font-weight: 600' }, `￥${payment.amount}`),
+            h('div', { class: 'pay-sheet', 'data-test': 'pay-sheet', style: 'padding: 24px 16px; text-align: center' }, [
+              h('p', { style: `margin: 0; color: var(--qh-text-2, #333333); font-size: ${textPx(15)}` }, '支付金额'),
+              h('p', { style: `margin: 8px 0 20px; color: var(--qh-text, #222222); font-size: ${textPx(28)}; font-weight: 600` }, `￥${payment.amount}`),
               h(Button, { type: 'primary', block: true, round: true, color: '#0b7d70', onClick: () => answer(true) }, () => '确认支付'),
-              h(Button, { block: true, round: true, style: 'margin-top: 12px', onClick: () => answer(false) }, () => '取消支付'),
+              h(Button, { block: true, round: true, style: 'margin-top: 12px', 'data-dismiss': '', onClick: () => answer(false) }, () => '取消支付'),
             ]),
         ),
     });

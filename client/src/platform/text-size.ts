@@ -60,6 +60,8 @@ export function applyTextSize(doc: Document = document): void {
   for (const [name, value] of Object.entries(textVariables(level, rootFactor(doc)))) root.style.setProperty(name, value);
   root.classList.toggle('elder', level !== '');
   root.classList.toggle('elder-xl', level === 'xlarge');
+  // the elder mode's sizes of Vant's widgets come with the mode
+  if (level !== '') void import('../styles/elder.css');
 }
 
 /** Switches the elder mode on (a level) or off (''), remembers it and applies it at once. */

@@ -28,7 +28,10 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
-/** Shows a short message (1500 ms, no icon unless asked); it replaces the previous message, never the loading indicator. */
+/**
+ * Shows a short message (1500 ms, no icon unless asked); it replaces the previous message, never the loading
+ * indicator. A screen reader reads it from the app's status region.
+ */
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   if (icon !== 'none') void import('vant/es/icon/style');
   toast?.close();
@@ -37,7 +40,10 @@ export function showToast({ title, icon = 'none', duration = 1500, mask = false 
     message: title,
     duration,
     forbidClick: mask,
+    className: 'app-toast',
   });
+  // the status region's module comes with the first message, which keeps it out of the first download
+  if (title) void import('./announce').then(({ announce }) => announce(title));
 }
 
 /** Shows the one blocking loading indicator; showing it again while it is up only updates it. */
@@ -79,7 +85,8 @@ export async function showModal({
       message: content,
       showCancelButton: showCancel,
       confirmButtonText: confirmText,
-      confirmButtonColor: '#3BA199',
+      // the teal as text on the dialog: 5.1:1 on white, and lighter on the dark dialog
+      confirmButtonColor: 'var(--qh-brand-text, #2B7A73)',
       cancelButtonText: cancelText,
     }).then(
       () => resolve({ confirm: true, cancel: false }),
