@@ -15,6 +15,17 @@ export function su(value: number | string | null | undefined): string {
   return text;
 }
 
+/**
+ * A text size handed to a widget: a bare number (or "28", "28rpx") is in text units, which follow the reader's
+ * text size and the elder mode and stop at its smallest text; any other length is used as it is.
+ */
+export function tu(value: number | string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value).trim();
+  if (!SCREEN_UNITS.test(text)) return text;
+  return `max(var(--text-floor), calc(var(--tu) * ${parseFloat(text)}))`;
+}
+
 /** Box spacing of one to four lengths (top, right, bottom, left) as CSS. */
 export function boxSpacing(value: number | string | readonly (number | string)[] | null | undefined): string {
   if (value === null || value === undefined) return '';
