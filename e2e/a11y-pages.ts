@@ -85,24 +85,32 @@ export interface AxeFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** axe's account of the first element: the colours and ratio, the missing name, … */
+  summary: string;
 }
 
 /** Runs axe-core's WCAG 2.2 A/AA and best-practice rules on the page; its critical and serious findings. */
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       resultTypes: ['violations'],
     });
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 6).map((n) => n.target.join(' ')) }));
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.slice(0, 6).map((n) => n.target.join(' ')),
+        summary: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+      }));
   });
 }
 
 /** One line per finding: the rule, its impact and the elements it names. */
 export function describeFindings(path: string, findings: AxeFinding[]): string {
-  return findings.map((f) => `${path}: ${f.impact} ${f.id} (${f.help}): ${f.targets.join(' | ')}`).join('\n');
+  return findings.map((f) => `${path}: ${f.impact} ${f.id} (${f.help}): ${f.targets.join(' | ')} — ${f.summary}`).join('\n');
 }

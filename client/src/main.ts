@@ -26,6 +26,7 @@ document.addEventListener('visibilitychange', () => {
 app.mount('#app');
 // every popup, whichever page opens it, takes the focus, keeps it and gives it back (loaded after the first draw)
 void import('./platform/overlay-focus').then(({ watchPopups }) => watchPopups(document));
+void import('./styles/vant-colours.css');
 startNavigation(location.pathname + location.search);
 bindBrowserHistory(window);
 exposeAutomation(window);

@@ -31,7 +31,7 @@ function barOn(record: PageRecord | null, props: Record<string, unknown> = {}) {
 
 const colours = (wrapper: ReturnType<typeof barOn>) => {
   const style = wrapper.find<HTMLElement>('.navbar').element.style;
-  return [style.background, style.color];
+  return [style.backgroundColor, style.color];
 };
 
 beforeEach(() => {
@@ -59,6 +59,24 @@ describe('Navbar', () => {
     EventBus.$emit('onPageScroll', 80.9);
     await nextTick();
     expect(colours(wrapper)).toEqual(['transparent', 'rgb(255, 255, 255)']);
+  });
+
+  it.each([
+    ['a light title over the picture', { bgColor: 'transparent', color: '#fff' }, true],
+    ['a light title given as rgb', { bgColor: 'transparent', color: 'rgb(255, 255, 255)' }, true],
+    ['a dark title over the picture', { bgColor: 'transparent', color: '#222222' }, false],
+    ['a light title on a solid bar', { bgColor: '#2b7c75', color: '#fff' }, false],
+  ])('shades %s so it stays readable', (_what, props, shaded) => {
+    const wrapper = barOn(openPage('pages/mall/goodsDetail'), props);
+    expect(wrapper.find('.navbar').classes('navbar--shade')).toBe(shaded);
+  });
+
+  it('drops the shade once the bar turns solid', async () => {
+    const wrapper = barOn(openPage('pages/mall/goodsDetail'), { scrollTop: 10, scrollBgColor: '#ffffff', scrollColor: '#222222' });
+    expect(wrapper.find('.navbar').classes('navbar--shade')).toBe(true);
+    EventBus.$emit('onPageScroll', 11);
+    await nextTick();
+    expect(wrapper.find('.navbar').classes('navbar--shade')).toBe(false);
   });
 
   it('keeps its starting colours when disabled', async () => {
