@@ -208,6 +208,20 @@ describe('paying through the platform', () => {
 });
 
 describe('coins', () => {
+  it('the arrow keys move the choice between the methods, and only the chosen one is in the Tab order', async () => {
+    storeUser(1);
+    const { wrapper: w } = await open([entry(5, '84.00', 10)]);
+    const checked = () => w.findAll('[role="radio"]').map((m) => [m.attributes('aria-checked'), m.attributes('tabindex')]);
+    expect(checked()).toEqual([['true', '0'], ['false', '-1']]);
+    await w.findAll('[role="radio"]')[0].trigger('keydown', { key: 'ArrowDown' });
+    expect(checked()).toEqual([['false', '-1'], ['true', '0']]);
+    expect(payButton(w).text()).toBe('立即支付 ￥84.00币');
+    await w.findAll('[role="radio"]')[1].trigger('keydown', { key: 'ArrowRight' });
+    expect(checked()).toEqual([['true', '0'], ['false', '-1']]);
+    await w.findAll('[role="radio"]')[0].trigger('keydown', { key: 'ArrowUp' });
+    expect(checked()).toEqual([['false', '-1'], ['true', '0']]);
+  });
+
   it('a member choosing coins hands the cashier over to the coin cashier', async () => {
     storeUser(1);
     const { wrapper: w } = await open([entry(5, '84.00', 10)]);
