@@ -10,6 +10,7 @@ import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import { tileSetting, tileSource } from './client/src/platform/map-tiles';
 import { preloadPlan, preloadScript, titleBarScript, type ChunkNode, type PreloadPlan } from './scripts/page-preload';
 import { PageRegistry } from './client/src/app/pages';
+import { build as esbuild } from 'esbuild';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const serverPort = process.env.PORT ?? '8080';
@@ -24,20 +25,45 @@ function shortPlan(plan: PreloadPlan): PreloadPlan {
 }
 const PAGE_FILE = /\/client\/src\/(pages\/[^?]+)\.vue$/;
 
+/**
+ * The document's own first calls of the measured pages (client/src/api/early-calls.ts), as one small inline
+ * script; none for a build whose calls go to another host.
+ */
+async function earlyCallsScript(baseUrlFixed: boolean): Promise<string | null> {
+  if (baseUrlFixed) return null;
+  const out = await esbuild({
+    stdin: {
+      contents: `import { startEarlyCalls } from './src/api/early-calls'; startEarlyCalls(window, ${JSON.stringify(HOME_ROUTE)});`,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2017',
+    write: false,
+  });
+  return out.outputFiles[0].text.trim();
+}
+
 // Every page is a lazy chunk, requested once the entry has run. The document asks at once for the requested
 // page's chunks and stylesheets instead (a small inline script reads the address), and only for that page's.
 function preloadRequestedPage(): Plugin {
   let plan: PreloadPlan | null = null;
+  let baseUrlFixed = false;
   return {
     name: 'preload-requested-page',
     apply: 'build',
+    configResolved(config) {
+      baseUrlFixed = Boolean(config.env.VITE_BASE_URL);
+    },
     // The budget check reads the plan beside the manifest.
     writeBundle(options) {
       if (plan && options.dir) writeFileSync(join(options.dir, '.vite/preload.json'), JSON.stringify({ home: HOME_ROUTE, ...plan }));
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
         if (!bundle) return [];
         const chunks: ChunkNode[] = Object.values(bundle)
@@ -50,9 +76,13 @@ function preloadRequestedPage(): Plugin {
             isEntry: c.isEntry,
           }));
         plan = preloadPlan(chunks);
+        const earlyCalls = await earlyCallsScript(baseUrlFixed);
         // Pages with the standard bar and a fixed title show it before the app has started.
         const titles = Object.fromEntries(PageRegistry.filter((row) => !row.ownBar && row.title).map((row) => [row.path, row.title!]));
         return [
+          // Chromium asks for /favicon.ico on every first visit, which the server answers with this document.
+          { tag: 'link', attrs: { rel: 'icon', href: 'data:,' }, injectTo: 'head' as const },
+          ...(earlyCalls ? [{ tag: 'script', children: earlyCalls, injectTo: 'head' as const }] : []),
           { tag: 'script', children: preloadScript(shortPlan(plan), HOME_ROUTE, `/${ASSETS_DIR}/`), injectTo: 'head' as const },
           { tag: 'script', children: titleBarScript(titles, HOME_ROUTE), injectTo: 'body' as const },
         ];
