@@ -105,24 +105,43 @@ function staticClosure(ctx: ChunkingContext, start: string, stop: ReadonlySet<st
   return seen;
 }
 
-let firstModules: { entry: Set<string>; home: Set<string>; shared: Set<string> } | null = null;
+// Small modules that many pages share (Vant's common widgets, the paged list, the load-more footer …) are one
+// chunk of their own, so that a page opened by its address waits for a few files instead of a score of tiny ones.
+// Large libraries stay in chunks of their own, loaded only by the pages that draw with them.
+const COMMON_MIN_PAGES = 10;
+const COMMON_MAX_MODULE = 16_000;
+
+let firstModules: { entry: Set<string>; home: Set<string>; shared: Set<string>; store: Set<string>; common: Set<string> } | null = null;
 function firstChunk(id: string, ctx: ChunkingContext): string | null {
   if (!firstModules) {
     const entry = staticClosure(ctx, `${root}/index.html`, new Set());
     const homeFile = `${root}/src/${HOME_ROUTE}.vue`;
     const home = staticClosure(ctx, homeFile, entry);
     // What other pages also use stays out of the home chunk, or a deep link would load the home page too.
-    const others = new Set<string>();
+    const uses = new Map<string, number>();
     for (const page of ctx.getModuleInfo(`${root}/src/app/page-components.ts`)?.dynamicallyImportedIds ?? []) {
-      if (page !== homeFile) for (const m of staticClosure(ctx, page, entry)) others.add(m);
+      if (page !== homeFile) for (const m of staticClosure(ctx, page, entry)) uses.set(m, (uses.get(m) ?? 0) + 1);
     }
-    const shared = new Set([...home].filter((m) => others.has(m)));
-    firstModules = { entry, home: new Set([...home].filter((m) => !shared.has(m))), shared };
+    const shared = new Set([...home].filter((m) => uses.has(m)));
+    // The global store and its pinia arrive on every address right after the first draw: one chunk.
+    const store = new Set(
+      [`${root}/src/store/index.ts`, `${root}/src/store/pinia.ts`].flatMap((file) => [...staticClosure(ctx, file, entry)]).filter((m) => !home.has(m)),
+    );
+    const common = new Set(
+      [...uses]
+        .filter(([m, n]) => n >= COMMON_MIN_PAGES && !home.has(m) && !store.has(m))
+        // nor a module that would bring a large library along
+        .filter(([m]) => [...staticClosure(ctx, m, entry)].every((dep) => (ctx.getModuleInfo(dep)?.code?.length ?? 0) <= COMMON_MAX_MODULE))
+        .map(([m]) => m),
+    );
+    firstModules = { entry, home: new Set([...home].filter((m) => !shared.has(m))), shared, store, common };
     if (process.env.CHUNK_DEBUG) console.log([...shared].map((m) => `${m} ${ctx.getModuleInfo(m)?.code?.length}`).join('\n'));
   }
   // Rolldown's own helpers go with the entry, which every chunk waits for anyway.
   if (firstModules.entry.has(id) || id.includes('rolldown/runtime')) return 'index';
   if (firstModules.shared.has(id)) return 'index';
+  if (firstModules.store.has(id)) return 'store';
+  if (firstModules.common.has(id)) return 'common';
   return firstModules.home.has(id) ? 'homeIndex' : null;
 }
 
