@@ -10,6 +10,7 @@ import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import { tileSetting, tileSource } from './client/src/platform/map-tiles';
 import { preloadPlan, preloadScript, titleBarScript, type ChunkNode, type PreloadPlan } from './scripts/page-preload';
 import { PageRegistry } from './client/src/app/pages';
+import { build as esbuild } from 'esbuild';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const serverPort = process.env.PORT ?? '8080';
@@ -24,20 +25,45 @@ function shortPlan(plan: PreloadPlan): PreloadPlan {
 }
 const PAGE_FILE = /\/client\/src\/(pages\/[^?]+)\.vue$/;
 
+/**
+ * The document's own first calls of the measured pages (client/src/api/early-calls.ts), as one small inline
+ * script; none for a build whose calls go to another host.
+ */
+async function earlyCallsScript(baseUrlFixed: boolean): Promise<string | null> {
+  if (baseUrlFixed) return null;
+  const out = await esbuild({
+    stdin: {
+      contents: `import { startEarlyCalls } from './src/api/early-calls'; startEarlyCalls(window, ${JSON.stringify(HOME_ROUTE)});`,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2017',
+    write: false,
+  });
+  return out.outputFiles[0].text.trim();
+}
+
 // Every page is a lazy chunk, requested once the entry has run. The document asks at once for the requested
 // page's chunks and stylesheets instead (a small inline script reads the address), and only for that page's.
 function preloadRequestedPage(): Plugin {
   let plan: PreloadPlan | null = null;
+  let baseUrlFixed = false;
   return {
     name: 'preload-requested-page',
     apply: 'build',
+    configResolved(config) {
+      baseUrlFixed = Boolean(config.env.VITE_BASE_URL);
+    },
     // The budget check reads the plan beside the manifest.
     writeBundle(options) {
       if (plan && options.dir) writeFileSync(join(options.dir, '.vite/preload.json'), JSON.stringify({ home: HOME_ROUTE, ...plan }));
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
         if (!bundle) return [];
         const chunks: ChunkNode[] = Object.values(bundle)
@@ -50,9 +76,13 @@ function preloadRequestedPage(): Plugin {
             isEntry: c.isEntry,
           }));
         plan = preloadPlan(chunks);
+        const earlyCalls = await earlyCallsScript(baseUrlFixed);
         // Pages with the standard bar and a fixed title show it before the app has started.
         const titles = Object.fromEntries(PageRegistry.filter((row) => !row.ownBar && row.title).map((row) => [row.path, row.title!]));
         return [
+          // Chromium asks for /favicon.ico on every first visit, which the server answers with this document.
+          { tag: 'link', attrs: { rel: 'icon', href: 'data:,' }, injectTo: 'head' as const },
+          ...(earlyCalls ? [{ tag: 'script', children: earlyCalls, injectTo: 'head' as const }] : []),
           { tag: 'script', children: preloadScript(shortPlan(plan), HOME_ROUTE, `/${ASSETS_DIR}/`), injectTo: 'head' as const },
           { tag: 'script', children: titleBarScript(titles, HOME_ROUTE), injectTo: 'body' as const },
         ];
@@ -75,24 +105,43 @@ function staticClosure(ctx: ChunkingContext, start: string, stop: ReadonlySet<st
   return seen;
 }
 
-let firstModules: { entry: Set<string>; home: Set<string>; shared: Set<string> } | null = null;
+// Small modules that many pages share (Vant's common widgets, the paged list, the load-more footer …) are one
+// chunk of their own, so that a page opened by its address waits for a few files instead of a score of tiny ones.
+// Large libraries stay in chunks of their own, loaded only by the pages that draw with them.
+const COMMON_MIN_PAGES = 10;
+const COMMON_MAX_MODULE = 16_000;
+
+let firstModules: { entry: Set<string>; home: Set<string>; shared: Set<string>; store: Set<string>; common: Set<string> } | null = null;
 function firstChunk(id: string, ctx: ChunkingContext): string | null {
   if (!firstModules) {
     const entry = staticClosure(ctx, `${root}/index.html`, new Set());
     const homeFile = `${root}/src/${HOME_ROUTE}.vue`;
     const home = staticClosure(ctx, homeFile, entry);
     // What other pages also use stays out of the home chunk, or a deep link would load the home page too.
-    const others = new Set<string>();
+    const uses = new Map<string, number>();
     for (const page of ctx.getModuleInfo(`${root}/src/app/page-components.ts`)?.dynamicallyImportedIds ?? []) {
-      if (page !== homeFile) for (const m of staticClosure(ctx, page, entry)) others.add(m);
+      if (page !== homeFile) for (const m of staticClosure(ctx, page, entry)) uses.set(m, (uses.get(m) ?? 0) + 1);
     }
-    const shared = new Set([...home].filter((m) => others.has(m)));
-    firstModules = { entry, home: new Set([...home].filter((m) => !shared.has(m))), shared };
+    const shared = new Set([...home].filter((m) => uses.has(m)));
+    // The global store and its pinia arrive on every address right after the first draw: one chunk.
+    const store = new Set(
+      [`${root}/src/store/index.ts`, `${root}/src/store/pinia.ts`].flatMap((file) => [...staticClosure(ctx, file, entry)]).filter((m) => !home.has(m)),
+    );
+    const common = new Set(
+      [...uses]
+        .filter(([m, n]) => n >= COMMON_MIN_PAGES && !home.has(m) && !store.has(m))
+        // nor a module that would bring a large library along
+        .filter(([m]) => [...staticClosure(ctx, m, entry)].every((dep) => (ctx.getModuleInfo(dep)?.code?.length ?? 0) <= COMMON_MAX_MODULE))
+        .map(([m]) => m),
+    );
+    firstModules = { entry, home: new Set([...home].filter((m) => !shared.has(m))), shared, store, common };
     if (process.env.CHUNK_DEBUG) console.log([...shared].map((m) => `${m} ${ctx.getModuleInfo(m)?.code?.length}`).join('\n'));
   }
   // Rolldown's own helpers go with the entry, which every chunk waits for anyway.
   if (firstModules.entry.has(id) || id.includes('rolldown/runtime')) return 'index';
   if (firstModules.shared.has(id)) return 'index';
+  if (firstModules.store.has(id)) return 'store';
+  if (firstModules.common.has(id)) return 'common';
   return firstModules.home.has(id) ? 'homeIndex' : null;
 }
 

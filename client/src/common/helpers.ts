@@ -1,8 +1,8 @@
 // The global helpers: attached to every page and widget at start-up under their page names
 // ($imageOss, …; webSrc keeps its name), and imported under these module names by other code.
 import { pageUrl } from '@/app/url';
-import Decimal from 'decimal.js';
 import { config } from './config';
+import * as exact from './exact-decimal';
 import { CHAT_HISTORY_PREFIX, LOGIN_PAGE, StorageKey } from './constants';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo, type PageInstance } from '@/platform/navigation';
@@ -109,39 +109,32 @@ export function timeToChat(value: unknown, now: Date = new Date()): string {
 // ---------------------------------------------------------------- money
 
 /** An amount operand; a missing or non-numeric one counts as 0 so a screen never breaks on a bad field. */
-function decimal(value: unknown): Decimal {
-  if (value instanceof Decimal) return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : new Decimal(0);
-  if (typeof value === 'string' && value.trim() !== '') {
-    try {
-      return new Decimal(value.trim());
-    } catch {
-      return new Decimal(0);
-    }
-  }
-  return new Decimal(0);
+function decimal(value: unknown): exact.Exact {
+  if (typeof value === 'number') return exact.fromNumber(Number.isFinite(value) ? value : 0);
+  if (typeof value === 'string' && value.trim() !== '') return exact.parseExact(value.trim()) ?? exact.fromNumber(0);
+  return exact.fromNumber(0);
 }
 
 /** a + b in decimal. */
 export function bcadd(a: unknown, b: unknown): number {
-  return decimal(a).plus(decimal(b)).toNumber();
+  return exact.toNumber(exact.add(decimal(a), decimal(b)));
 }
 
 /** a − b in decimal. */
 export function bcsub(a: unknown, b: unknown): number {
-  return decimal(a).minus(decimal(b)).toNumber();
+  return exact.toNumber(exact.subtract(decimal(a), decimal(b)));
 }
 
 /** a × b in decimal. */
 export function bcmul(a: unknown, b: unknown): number {
-  return decimal(a).times(decimal(b)).toNumber();
+  return exact.toNumber(exact.multiply(decimal(a), decimal(b)));
 }
 
 /** a ÷ b in decimal; dividing by 0 gives 0 rather than Infinity, which no amount can be. */
 export function bcdiv(a: unknown, b: unknown): number {
   const divisor = decimal(b);
-  if (divisor.isZero()) return 0;
-  return decimal(a).dividedBy(divisor).toNumber();
+  if (exact.isZero(divisor)) return 0;
+  return exact.toNumber(exact.divide(decimal(a), divisor));
 }
 
 // ---------------------------------------------------------------- storage and session

@@ -10,6 +10,7 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { toast } from './toast';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
+import { earlyKey, takeEarlyReply, type EarlyHolder } from './early-replies';
 
 export interface RequestDescription {
   /** "get" or "post", in either letter case. */
@@ -65,11 +66,16 @@ function requestInit(method: string, token: string, data: Record<string, unknown
 type Outcome = { arrived: true; status: number; text: string } | { arrived: false; reason: string };
 
 async function send(desc: RequestDescription, method: string, token: string): Promise<Outcome> {
+  const init = requestInit(method, token, desc.data);
+  const address = addressOf(method, desc.url, desc.data);
+  // The document may have sent this very call already, while the app was loading.
+  const early = takeEarlyReply(globalThis as EarlyHolder, earlyKey(method, address, typeof init.body === 'string' ? init.body : '', token));
+  const answered = early ? await early : null;
+  if (answered) return { arrived: true, status: answered.status, text: answered.text };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
-    const init = requestInit(method, token, desc.data);
-    const response = await fetch(addressOf(method, desc.url, desc.data), { ...init, signal: controller.signal });
+    const response = await fetch(address, { ...init, signal: controller.signal });
     const text = await response.text();
     return { arrived: true, status: response.status, text };
   } catch (error) {
