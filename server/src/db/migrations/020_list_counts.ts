@@ -4,6 +4,10 @@
 // every insert, delete and change of an item's category, flag, withdrawal or section: a page's total is then a
 // sum of a few rows instead of a count of the whole list (which reads every row to check its withdrawal).
 //
+// The lists of withdrawable items get an index of their newest-first order behind the withdrawal (and the posts'
+// section), holding the columns the lists show: a page is read from the index alone, without reading the rows
+// (whose rich texts sit before the withdrawal flag) to check them.
+//
 // SQLite also gets, for each list, a trigram FTS5 table of the lowered titles of the items the list shows, whose
 // rowid is the list's newest-first order (created, then id, packed into one integer): a keyword's count and any
 // of its newest-first pages are read from the index alone, in order, without looking at the matching rows.
@@ -60,6 +64,12 @@ const SEARCHED: SearchedList[] = [
 
 const raw = (text: string): RawBuilder<unknown> => sql.raw(text);
 
+const LISTED_NEWEST: [table: string, columns: string[]][] = [
+  ['activities', ['withdrawn', 'created', 'id', 'image', 'title', 'start_time', 'end_time', 'address', 'registered', 'quota']],
+  ['trains', ['withdrawn', 'created', 'id', 'image', 'title', 'address', 'application_start_time', 'application_end_time', 'train_start_time', 'train_end_time', 'registered', 'quota']],
+  ['culture_posts', ['section', 'withdrawn', 'created', 'id', 'category_id', 'image', 'title', 'source', 'address', 'kind', 'link', 'summary', 'read_count']],
+];
+
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('list_counts')
@@ -69,6 +79,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('n', col.int, (c) => c.notNull())
     .addPrimaryKeyConstraint('list_counts_key', ['list', 'category_id', 'recommend'])
     .execute();
+  for (const [table, columns] of LISTED_NEWEST) await db.schema.createIndex(`${table}_listed_newest`).on(table).columns(columns).execute();
   const postgres = dialectOf(db) === 'postgres';
   for (const list of COUNTED) {
     const shows = (r: string) => list.shows(r) ?? (postgres ? 'true' : '1');
@@ -128,6 +139,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     }
   }
   await db.schema.dropTable('list_counts').ifExists().execute();
+  for (const [table] of LISTED_NEWEST) await db.schema.dropIndex(`${table}_listed_newest`).ifExists().execute();
   if (postgres) return;
   for (const { list } of SEARCHED) {
     const fts = newestSearchTable(list);

@@ -62,25 +62,32 @@ async function loadPage<Row, Item>(
   if (query.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
   if (query.title !== '') filtered = filtered.where(titleSearch(db, c('title'), query.title));
 
-  const count = kept && query.title === '' && !(shape.category && query.categoryId !== null) ? await keptCount(db, shape.key, query) : await countRows(filtered);
-  if (count <= query.offset) return { list: [], count };
+  // A kept total comes back with the page's rows, in the same statement; a total the rows must give is counted
+  // first, and no page is read past it.
+  const keptTotal = kept && query.title === '' && !(shape.category && query.categoryId !== null);
+  let count = keptTotal ? null : await countRows(filtered);
+  if (count !== null && count <= query.offset) return { list: [], count };
 
   let ordered = columns(filtered);
+  if (keptTotal) ordered = ordered.select(keptCounts(db, shape.key, query).as('list_total'));
   ordered =
     query.order === 'popular'
       ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
       : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
-  const rows = (await ordered.limit(query.limit).offset(query.offset).execute()) as Row[];
+  const rows = (await ordered.limit(query.limit).offset(query.offset).execute()) as (Row & { list_total?: number | string })[];
+  if (count === null) {
+    // No row on the page: the total alone says whether the list is empty or the page is past its end.
+    count = rows.length > 0 ? Number(rows[0].list_total) : Number((await keptCounts(db, shape.key, query).executeTakeFirst())?.n ?? 0);
+  }
   return { list: rows.map(map), count };
 }
 
 /** The list's total from the kept counts: the rows of its category and flag summed. */
-async function keptCount(db: Db, list: string, query: ListQuery): Promise<number> {
+function keptCounts(db: Db, list: string, query: ListQuery) {
   let counts = db.selectFrom('list_counts').select(sql<number | string>`coalesce(sum(n), 0)`.as('n')).where('list', '=', list);
   if (query.categoryId !== null) counts = counts.where('category_id', '=', query.categoryId);
   if (query.recommendedOnly) counts = counts.where('recommend', '=', 1);
-  const row = await counts.executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return counts;
 }
 
 /**
