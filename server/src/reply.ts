@@ -32,7 +32,12 @@ export function refuse(msg: string): Envelope<null> {
 /** Thrown by domain rules and hooks; the error handler answers it as a refusal (HTTP 200, code 0). */
 export class Refusal extends Error {
   constructor(msg: string) {
+    // A refusal is an answer, not a fault: no stack is gathered for it (in a rush of refused sign-ups the stack
+    // cost more than the rest of the refusal).
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(msg);
+    Error.stackTraceLimit = limit;
     this.name = 'Refusal';
   }
 }

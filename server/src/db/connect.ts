@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import { pgDriver } from './pg-driver';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database';
 import { cachingStatements } from './statement-cache';
@@ -21,6 +21,7 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
   let db: Db;
   let dialect: Dialect;
   if (settings.databaseUrl) {
+    const pg = pgDriver();
     // Times, money and counts are 64-bit integers; they stay far below 2^53, so they come back as numbers.
     const types = {
       getTypeParser: (oid: number, format?: 'text' | 'binary') =>

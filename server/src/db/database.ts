@@ -18,8 +18,9 @@ import type { ChatTables } from '../domain/chat/tables';
 import type { SocialTables } from '../domain/social/tables';
 import type { StaffTables } from '../domain/staff/tables';
 import type { LimitTables } from './tables/limits';
+import type { ListTables } from './tables/lists';
 
-export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & SocialTables & StaffTables & LimitTables;
+export type Database = AccountTables & CultureTables & EventTables & PersonalTables & LanxiTables & ApplicationTables & PreviewTables & UploadTables & MallTables & CouponTables & OrderTables & MemberTables & TicketTables & OrderLifeTables & ChatTables & SocialTables & StaffTables & LimitTables & ListTables;
 
 export type Db = Kysely<Database>;
 

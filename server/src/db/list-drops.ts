@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
+import { pgDriver } from './pg-driver';
 import { forgetListsHere, onListsForgotten } from '../domain/culture/list-cache';
 import type { Db } from './database';
 
@@ -28,7 +29,7 @@ export async function shareListDrops(options: { url: string; db: Db; log: Fastif
   const timers = new Set<NodeJS.Timeout>();
 
   const listen = async (): Promise<void> => {
-    const client = new pg.Client({ connectionString: options.url });
+    const client = new (pgDriver().Client)({ connectionString: options.url });
     client.on('notification', (n) => {
       if (n.channel !== channel || n.payload === processId) return;
       forgetListsHere();

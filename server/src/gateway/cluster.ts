@@ -5,7 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
+import { pgDriver } from '../db/pg-driver';
 import type { Db } from '../db/database';
 
 /** What one process tells the others; `origin` is the sender, which ignores its own messages. */
@@ -62,7 +63,7 @@ export async function postgresCluster(options: { url: string; db: Db; log: Fasti
   let closing = false;
 
   const listen = async (): Promise<void> => {
-    const client = new pg.Client({ connectionString: options.url });
+    const client = new (pgDriver().Client)({ connectionString: options.url });
     client.on('notification', (n) => {
       if (n.channel !== channel || n.payload === undefined) return;
       const message = parseMessage(n.payload);

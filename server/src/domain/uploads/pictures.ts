@@ -1,13 +1,24 @@
 // Decodes an uploaded picture and writes it again in the same format. Only pixels survive the round trip:
 // bytes appended after the picture (a ZIP, an HTML page), EXIF with its GPS position, XMP and comments are
 // gone, and the camera's orientation is applied to the pixels instead of being left in a tag.
-import sharp, { type Sharp, type SharpOptions } from 'sharp';
+import { createRequire } from 'node:module';
+import type SharpModule from 'sharp';
+import type { Sharp, SharpOptions } from 'sharp';
 import { Refusal } from '../../reply';
 import type { SniffedType } from './sniff';
 
-// Every upload is a new file read once: libvips' operation cache would only hold memory and the handles of
-// files already removed.
-sharp.cache(false);
+let loaded: typeof SharpModule | null = null;
+
+/** sharp and its libvips, loaded with the first picture: a server that takes no upload never pays their start. */
+function sharp(): typeof SharpModule {
+  if (loaded === null) {
+    loaded = createRequire(import.meta.url)('sharp') as typeof SharpModule;
+    // Every upload is a new file read once: libvips' operation cache would only hold memory and the handles of
+    // files already removed.
+    loaded.cache(false);
+  }
+  return loaded;
+}
 
 /** The largest picture decoded, in pixels; for an animated GIF or WebP all frames count together. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
@@ -59,7 +70,7 @@ export async function reencodePicture(source: string, target: string, type: Snif
     animated: ext === 'gif' || ext === 'webp',
   };
   try {
-    const image = sharp(source, options);
+    const image = sharp()(source, options);
     // The sniffed type is the allow-list; a file whose decoder disagrees with its first bytes is refused.
     const { format } = await image.metadata();
     if (format !== FORMAT[ext]) throw new Refusal(PICTURE_MSG.unreadable);
