@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Search } from 'vant/es/search';
 import { Icon } from 'vant/es/icon';
+import type { CategoryEntry } from '@contract/types';
 import SearchHeader from './SearchHeader.vue';
 
-const TYPES = [
+const TYPES: CategoryEntry[] = [
   { id: '', name: '全部' },
   { id: 3, name: '精品剧目' },
 ];
