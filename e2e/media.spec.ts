@@ -33,15 +33,20 @@ test('the map page of a build without tiles: its zoom controls, a scale, the mar
   await expect(titleBar(app)).toHaveText('地图');
   const map = visiblePage(app).locator('.leaflet-container');
   await expect(map).toBeVisible();
-  await expect(map.getByRole('button', { name: 'Zoom in' })).toBeVisible();
-  await expect(map.getByRole('button', { name: 'Zoom out' })).toBeVisible();
+  await expect(map.getByRole('button', { name: '放大' })).toBeVisible();
+  await expect(map.getByRole('button', { name: '缩小' })).toBeVisible();
+  // Both zoom buttons are tap targets of at least 44 px square.
+  for (const name of ['放大', '缩小']) {
+    const box = await map.getByRole('button', { name }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+  }
   await expect(map.locator('.leaflet-control-scale-line')).toBeVisible();
   await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(1);
   // The local grid needs no attribution, and nothing was asked of a tile host.
   await expect(map.locator('img.leaflet-tile')).toHaveCount(0);
   await expect(map.locator('.leaflet-control-attribution')).toHaveCount(0);
-  await map.getByRole('button', { name: 'Zoom in' }).click();
-  await expect(map.getByRole('button', { name: 'Zoom in' })).toBeVisible();
+  await map.getByRole('button', { name: '放大' }).click();
+  await expect(map.getByRole('button', { name: '放大' })).toBeVisible();
   expect(outside).toEqual([]);
 });
 

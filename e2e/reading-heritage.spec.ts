@@ -152,3 +152,28 @@ test('a heritage item that does not exist shows the server msg and a way back, a
   await expect(visiblePage(app)).toHaveAttribute('data-page', 'pages/tabBar/homeIndex');
   expect(errors).toEqual([]);
 });
+
+test('by keyboard alone: a heritage card, the search button, a chapter row and the reader\'s 下一章 answer Enter', async ({ app }) => {
+  const asked = bodiesOf(app, '/api/heritage/list');
+  await app.goto('/pages/home/heritage');
+  await expect(visiblePage(app).locator('.heritage-card')).toHaveCount(10);
+  const box = visiblePage(app).getByRole('searchbox', { name: '搜索' });
+  await box.fill('竹编');
+  await visiblePage(app).getByRole('button', { name: '搜索', exact: true }).focus();
+  await app.keyboard.press('Enter');
+  await expect.poll(() => asked.at(-1)).toMatchObject({ title: '竹编', page: 1 });
+  const card = visiblePage(app).getByRole('link', { name: /青禾竹编技艺/ }).first();
+  await card.focus();
+  await app.keyboard.press('Enter');
+  await expect(titleBar(app)).toHaveText('品非遗详情');
+  await expect(visiblePage(app).locator('.heritage-detail__title')).toHaveText('青禾竹编技艺');
+
+  await app.goto('/pages/home/bookList?id=1');
+  const first = visiblePage(app).getByRole('button', { name: '第一章 渡口' });
+  await first.focus();
+  await app.keyboard.press('Enter');
+  await expect(visiblePage(app).locator('.rich-text')).toContainText('渡口的故事');
+  await visiblePage(app).getByRole('button', { name: '下一章' }).focus();
+  await app.keyboard.press(' ');
+  await expect(visiblePage(app).locator('.rich-text')).toContainText('雨巷的故事');
+});

@@ -76,7 +76,8 @@ export function createMap(element: HTMLElement, options: MapOptions): MapView {
     zoom: options.scale,
     minZoom: options.minScale,
     maxZoom: options.maxScale,
-    zoomControl: true,
+    // the zoom buttons are added below with names a resident reads
+    zoomControl: false,
     dragging: true,
     touchZoom: true,
     doubleClickZoom: true,
@@ -87,6 +88,7 @@ export function createMap(element: HTMLElement, options: MapOptions): MapView {
     attributionControl: Boolean(options.tiles?.attribution),
   });
   map.attributionControl?.setPrefix(false);
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   baseLayer(options.tiles, options.minScale, options.maxScale).addTo(map);
   L.control.scale({ imperial: false }).addTo(map);
 

@@ -112,6 +112,29 @@ describe('the heritage list', () => {
     expect(page.wrapper.findAll('.heritage-card')).toHaveLength(20);
   });
 
+  it('the box is labelled 搜索, and its named buttons search with the text or clear it and load everything', async () => {
+    const page = await mountPage(heritage, 'pages/home/heritage');
+    const input = page.wrapper.get('input');
+    expect(page.wrapper.get(`label[for="${input.attributes('id')}"]`).text()).toBe('搜索');
+    await input.setValue('越剧');
+    await page.wrapper.get('button[aria-label="搜索"]').trigger('click');
+    await flushPromises();
+    expect(last()).toMatchObject({ heritage_category_id: '', title: '越剧', page: 1 });
+    await page.wrapper.get('button[aria-label="清除"]').trigger('click');
+    await flushPromises();
+    expect((input.element as HTMLInputElement).value).toBe('');
+    expect(last()).toMatchObject({ title: '', page: 1 });
+    expect(page.wrapper.find('button[aria-label="清除"]').exists()).toBe(false);
+  });
+
+  it('each card is one link to its detail, its picture named by the item', async () => {
+    const page = await mountPage(heritage, 'pages/home/heritage');
+    const card = page.wrapper.findAll('.heritage-card')[1];
+    expect(card.element.tagName).toBe('A');
+    expect(card.attributes('href')).toBe('/pages/home/heritageDetails?id=2');
+    expect(card.findComponent({ name: 'van-image' }).props('alt')).toBe('项目2');
+  });
+
   it('a search that matches nothing says so; a card opens its detail', async () => {
     api.heritageList.mockResolvedValueOnce(ok({ list: [], count: 0 }));
     const empty = await mountPage(heritage, 'pages/home/heritage', { title: '无此项目' });

@@ -139,6 +139,16 @@ describe('the book list', () => {
     vi.advanceTimersByTime(1);
     expect(opened()).toEqual(['/pages/home/startReading?id=2']);
   });
+
+  it('each book is one link to its page whose cover is named by the title', async () => {
+    api.bookCategory.mockResolvedValue(ok(TREE));
+    api.bookList.mockImplementation(counted(3, book));
+    const { wrapper } = await mountPage(readingDetails, 'pages/home/readingDetails', { id: '1', pid: '2' });
+    const card = wrapper.findAll('.book-row')[1];
+    expect(card.element.tagName).toBe('A');
+    expect(card.attributes('href')).toBe('/pages/home/startReading?id=2');
+    expect(card.findComponent({ name: 'van-image' }).props('alt')).toBe('书2');
+  });
 });
 
 describe('the book page', () => {
