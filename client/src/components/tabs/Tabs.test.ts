@@ -36,4 +36,30 @@ describe('Tabs', () => {
     expect(line.height).toBe('calc(var(--su) * 4)');
     expect(line.bottom).toBe('calc(var(--su) * 12)');
   });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowDown', 1, 2],
+    ['ArrowUp', 1, 0],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+  ])('%s from tab %i chooses tab %i and keeps only the chosen tab in the Tab order', async (key, from, to) => {
+    const wrapper = mount(Tabs, { props: { list, current: from }, attachTo: document.body });
+    await wrapper.find('[role="tablist"]').trigger('keydown', { key });
+    const tabs = wrapper.findAll('[role="tab"]');
+    expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(list.map((_, i) => String(i === to)));
+    expect(tabs.map((tab) => tab.attributes('tabindex'))).toEqual(list.map((_, i) => (i === to ? '0' : '-1')));
+    expect(wrapper.emitted('change')).toEqual([[{ ...list[to], index: to }]]);
+    await new Promise((r) => setTimeout(r));
+    expect(document.activeElement).toBe(tabs[to].element);
+    wrapper.unmount();
+  });
+
+  it.each(['Enter', ' '])('"%s" on a tab chooses it', async (key) => {
+    const wrapper = mount(Tabs, { props: { list } });
+    await wrapper.findAll('.tabs__item')[1].trigger('keydown', { key });
+    expect(wrapper.emitted('change')).toEqual([[{ ...list[1], index: 1 }]]);
+  });
 });
