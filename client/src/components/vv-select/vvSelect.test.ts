@@ -28,7 +28,7 @@ describe('vvSelect', () => {
     expect(shown(asking)).toBe('请选择用户类型');
     expect(asking.find('.vv-select__placeholder').attributes('style')).toContain('color: #807E7E');
     const plain = select({ placeholder: '全部类型', font: 26 });
-    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: #000000');
+    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: var(--qh-text, #000000)');
     expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('font-size: calc(var(--su) * 26)');
   });
 
@@ -44,6 +44,30 @@ describe('vvSelect', () => {
     expect(wrapper.emitted('input')).toEqual([['2']]);
     expect(wrapper.emitted('change')).toEqual([['2']]);
     expect((wrapper.vm as unknown as { index: number }).index).toBe(1);
+  });
+
+  it('opens from the keyboard; up and down move the picker row within the list, Escape closes it', async () => {
+    const wrapper = select();
+    expect(wrapper.attributes('role')).toBe('button');
+    expect(wrapper.attributes('tabindex')).toBe('0');
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const picker = () => wrapper.findComponent(Picker);
+    expect(picker().exists()).toBe(true);
+    expect(wrapper.attributes('aria-expanded')).toBe('true');
+    const sheet = picker().element.parentElement!;
+    const rows: unknown[] = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+      sheet.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await nextTick();
+      rows.push(picker().props('modelValue'));
+    }
+    expect(rows).toEqual([[1], [2], [2], [1], [0], [0]]);
+    sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    expect(wrapper.attributes('aria-expanded')).toBe('false');
+    expect(wrapper.emitted('input')).toBeUndefined();
   });
 
   it('does not open while disabled', async () => {
