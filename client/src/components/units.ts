@@ -30,3 +30,13 @@ export function isNumeric(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
+
+/**
+ * A text size as CSS: a bare number is in text units, so it grows with the reader's text size and the elder
+ * mode and never falls under the elder mode's floor; a length with another unit is used as it is.
+ */
+export function textSize(value: number | string | null | undefined): string {
+  const length = su(value);
+  const units = /^calc\(var\(--su\) \* (.+)\)$/.exec(length);
+  return units ? `max(var(--text-floor), calc(var(--tu) * ${units[1]}))` : length;
+}

@@ -29,7 +29,7 @@ describe('vvSelect', () => {
     expect(asking.find('.vv-select__placeholder').attributes('style')).toContain('color: #807E7E');
     const plain = select({ placeholder: '全部类型', font: 26 });
     expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: var(--qh-text, #000000)');
-    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('font-size: calc(var(--su) * 26)');
+    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('--vv-select-font: max(var(--text-floor), calc(var(--tu) * 26))');
   });
 
   it('confirming a row shows its label and raises input and change with its value', async () => {
