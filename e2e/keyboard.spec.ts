@@ -1,6 +1,6 @@
-// The keyboard road: a resident who uses no pointer at all signs up for an activity and books a venue slot with
-// Tab, Shift+Tab, Enter, Space and the arrow keys only (and types the form's texts). Every stop shows its focus
-// ring, chips and slots say which one is chosen, and what the server stored is checked at the end.
+// The keyboard road: a resident who uses no pointer at all signs up for an activity, books a venue slot and picks
+// a venue category with Tab, Shift+Tab, Enter, Space and the arrow keys only (and types the form's texts). Every
+// stop shows its focus ring, chips and slots say which one is chosen, and what the server stored is checked.
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from './server';
@@ -220,4 +220,34 @@ test('keyboard only: a venue slot chosen by its day chip and its slot, confirmed
   const stored = (await pending(server, token, 3)).filter((row) => row.id === site.id && row.time === chosen.slot);
   expect(stored).toHaveLength(1);
   expect(stored[0].application_time).toMatch(new RegExp(`-${chosen.date}$`));
+});
+
+test("keyboard only: the venue tab's category selector opens, moves and confirms, and focus comes back to it", async ({ app, server }) => {
+  const categories = ((await (await fetch(`${server.url}/api/venue/category`)).json()) as { data: Row[] }).data;
+  // The selector's first row is 全部类型, the categories follow.
+  const asked: Row[] = [];
+  app.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/api/venue/list') asked.push(JSON.parse(req.postData() ?? '{}') as Row);
+  });
+  await logIn(app);
+  await app.goto('/pages/tabBar/stadium');
+  await expect(shown(app).locator('[data-test="venue"]').first()).toBeVisible();
+  const selector = shown(app).getByRole('button', { name: '全部类型' });
+  await tabTo(app, selector);
+  await expectRing(app);
+  await expect(selector).toHaveAttribute('aria-expanded', 'false');
+  await app.keyboard.press('Enter');
+  await expect(selector).toHaveAttribute('aria-expanded', 'true');
+  // Focus is in the picker, on its confirm button; the arrow keys move the picker's row.
+  const picker = app.locator('.van-popup:visible .van-picker');
+  await expect(picker.getByRole('button', { name: '确认' })).toBeFocused();
+  await expectRing(app);
+  await app.keyboard.press('ArrowDown');
+  await app.keyboard.press('ArrowDown');
+  await app.keyboard.press('ArrowUp');
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(categories[0].name);
+  await app.keyboard.press('Enter');
+  await expect(shown(app).getByRole('button', { name: categories[0].name })).toBeFocused();
+  await expect(shown(app).getByRole('button', { name: categories[0].name })).toHaveAttribute('aria-expanded', 'false');
+  await expect.poll(() => asked.at(-1)?.venue_category_id).toBe(categories[0].id);
 });
