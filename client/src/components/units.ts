@@ -15,6 +15,17 @@ export function su(value: number | string | null | undefined): string {
   return text;
 }
 
+/**
+ * A text size handed to a widget: a bare number (or "28", "28rpx") is in text units, which follow the reader's
+ * text size and the elder mode and stop at its smallest text; any other length is used as it is.
+ */
+export function tu(value: number | string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value).trim();
+  if (!SCREEN_UNITS.test(text)) return text;
+  return `max(var(--text-floor), calc(var(--tu) * ${parseFloat(text)}))`;
+}
+
 /** Box spacing of one to four lengths (top, right, bottom, left) as CSS. */
 export function boxSpacing(value: number | string | readonly (number | string)[] | null | undefined): string {
   if (value === null || value === undefined) return '';
@@ -29,14 +40,4 @@ export function boxSpacing(value: number | string | readonly (number | string)[]
 export function isNumeric(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
-}
-
-/**
- * A text size as CSS: a bare number is in text units, so it grows with the reader's text size and the elder
- * mode and never falls under the elder mode's floor; a length with another unit is used as it is.
- */
-export function textSize(value: number | string | null | undefined): string {
-  const length = su(value);
-  const units = /^calc\(var\(--su\) \* (.+)\)$/.exec(length);
-  return units ? `max(var(--text-floor), calc(var(--tu) * ${units[1]}))` : length;
 }

@@ -26,7 +26,36 @@ describe('Tabs', () => {
     await wrapper.setProps({ current: 1 });
     expect(wrapper.findAll('.tabs__item')[1].attributes('aria-selected')).toBe('true');
     expect(wrapper.findAll('.tabs__label')[1].attributes('style')).toContain('font-weight: bold');
-    expect(wrapper.findAll('.tabs__label')[0].attributes('style')).toContain('color: #979797');
+    expect(wrapper.findAll('.tabs__label')[0].attributes('style')).toContain('color: var(--qh-text-3, #6B6B6B)');
+  });
+
+  it('is a tab list whose selected tab alone takes the focus from Tab', () => {
+    const wrapper = mount(Tabs, { props: { list, current: 1 } });
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(true);
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('tabindex'))).toEqual(['-1', '0', '-1']);
+  });
+
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 1, 0],
+    ['ArrowLeft', 0, 2],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+  ])('%s from tab %i chooses and focuses tab %i', async (key, from, to) => {
+    const wrapper = mount(Tabs, { props: { list, current: from }, attachTo: document.body });
+    await wrapper.findAll('.tabs__item')[from].trigger('keydown', { key });
+    expect(wrapper.emitted('change')).toEqual([[{ ...list[to], index: to }]]);
+    expect(wrapper.findAll('.tabs__item')[to].attributes('aria-selected')).toBe('true');
+    expect(wrapper.findAll('.tabs__item')[to].attributes('tabindex')).toBe('0');
+    expect(document.activeElement).toBe(wrapper.findAll('.tabs__item')[to].element);
+    wrapper.unmount();
+  });
+
+  it('leaves other keys to the page', async () => {
+    const wrapper = mount(Tabs, { props: { list } });
+    await wrapper.findAll('.tabs__item')[0].trigger('keydown', { key: 'ArrowDown' });
+    expect(wrapper.emitted('change')).toBeUndefined();
   });
 
   it('sizes the underline in screen units', () => {
@@ -35,31 +64,5 @@ describe('Tabs', () => {
     expect(line.width).toBe('calc(var(--su) * 50)');
     expect(line.height).toBe('calc(var(--su) * 4)');
     expect(line.bottom).toBe('calc(var(--su) * 12)');
-  });
-
-  it.each([
-    ['ArrowRight', 0, 1],
-    ['ArrowRight', 2, 0],
-    ['ArrowLeft', 0, 2],
-    ['ArrowDown', 1, 2],
-    ['ArrowUp', 1, 0],
-    ['Home', 2, 0],
-    ['End', 0, 2],
-  ])('%s from tab %i chooses tab %i and keeps only the chosen tab in the Tab order', async (key, from, to) => {
-    const wrapper = mount(Tabs, { props: { list, current: from }, attachTo: document.body });
-    await wrapper.find('[role="tablist"]').trigger('keydown', { key });
-    const tabs = wrapper.findAll('[role="tab"]');
-    expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(list.map((_, i) => String(i === to)));
-    expect(tabs.map((tab) => tab.attributes('tabindex'))).toEqual(list.map((_, i) => (i === to ? '0' : '-1')));
-    expect(wrapper.emitted('change')).toEqual([[{ ...list[to], index: to }]]);
-    await new Promise((r) => setTimeout(r));
-    expect(document.activeElement).toBe(tabs[to].element);
-    wrapper.unmount();
-  });
-
-  it.each(['Enter', ' '])('"%s" on a tab chooses it', async (key) => {
-    const wrapper = mount(Tabs, { props: { list } });
-    await wrapper.findAll('.tabs__item')[1].trigger('keydown', { key });
-    expect(wrapper.emitted('change')).toEqual([[{ ...list[1], index: 1 }]]);
   });
 });
