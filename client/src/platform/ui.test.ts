@@ -131,4 +131,19 @@ describe('action sheet', () => {
     await expect(result).resolves.toBeNull();
     await waitFor(() => !document.body.contains(sheet));
   });
+
+  it('takes focus to its first choice as it opens and gives it back to the opener once closed', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const result = showActionSheet({ itemList: ['男', '女'] });
+    const sheet = await waitFor(() => sheetOffering(['男', '女']));
+    const first = sheet.querySelector<HTMLElement>('.van-action-sheet__item')!;
+    await waitFor(() => document.activeElement === first);
+    sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1].click();
+    await expect(result).resolves.toEqual({ tapIndex: 1 });
+    await waitFor(() => !document.body.contains(sheet));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

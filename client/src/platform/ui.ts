@@ -101,6 +101,8 @@ export async function showActionSheet({ itemList }: { itemList: string[] }): Pro
   return new Promise((resolve) => {
     const root = document.createElement('div');
     document.body.appendChild(root);
+    // Focus goes to the first choice as the sheet opens and back to what had it once the sheet is gone.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const show = ref(true);
     let answered = false;
     const answer = (value: { tapIndex: number } | null) => {
@@ -124,11 +126,14 @@ export async function showActionSheet({ itemList }: { itemList: string[] }): Pro
           onSelect: (_action: unknown, index: number) => answer({ tapIndex: index }),
           onCancel: () => answer(null),
           onClosed: () => {
+            const hadFocus = root.contains(document.activeElement) || document.activeElement === document.body;
             app.unmount();
             root.remove();
+            if (hadFocus && opener?.isConnected) opener.focus();
           },
         }),
     });
     app.mount(root);
+    root.querySelector<HTMLElement>('.van-action-sheet__item')?.focus();
   });
 }

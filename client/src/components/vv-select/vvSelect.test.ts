@@ -46,6 +46,27 @@ describe('vvSelect', () => {
     expect((wrapper.vm as unknown as { index: number }).index).toBe(1);
   });
 
+  it("up and down move the open picker's row within the list, and Escape closes it without a choice", async () => {
+    const wrapper = select();
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const picker = () => wrapper.findComponent(Picker);
+    expect(picker().exists()).toBe(true);
+    const sheet = picker().element.parentElement!;
+    const rows: unknown[] = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+      sheet.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await nextTick();
+      rows.push(picker().props('modelValue'));
+    }
+    expect(rows).toEqual([[1], [2], [2], [1], [0], [0]]);
+    sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    expect(wrapper.attributes('aria-expanded')).toBe('false');
+    expect(wrapper.emitted('input')).toBeUndefined();
+  });
+
   it('does not open while disabled', async () => {
     const wrapper = select({ disabled: true });
     await wrapper.trigger('click');
