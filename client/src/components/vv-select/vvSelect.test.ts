@@ -54,6 +54,20 @@ describe('vvSelect', () => {
     expect(wrapper.findComponent(Picker).exists()).toBe(false);
   });
 
+  it.each([
+    ['Enter', true, '0'],
+    [' ', true, '0'],
+    ['Enter', false, '-1'],
+  ])('the key %j opens it from the keyboard (enabled: %s), and it takes focus only while it can open', async (key, enabled, tabindex) => {
+    const wrapper = select({ disabled: !enabled, placeholder: '请选择用户类型' });
+    expect(wrapper.attributes('role')).toBe('button');
+    expect(wrapper.attributes('tabindex')).toBe(tabindex);
+    await wrapper.trigger('keydown', { key });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.findComponent(Picker).exists()).toBe(enabled);
+  });
+
   it('finds the choice for a value set from outside, a number matching its text', async () => {
     const wrapper = select();
     await wrapper.setProps({ value: 2 });
