@@ -15,6 +15,13 @@ export function su(value: number | string | null | undefined): string {
   return text;
 }
 
+/** A text size as CSS: a bare number is in text units (which follow the reader's text size and the elder mode). */
+export function tu(value: number | string | null | undefined): string {
+  const text = value === null || value === undefined ? '' : String(value).trim();
+  if (!SCREEN_UNITS.test(text)) return su(value);
+  return `max(var(--text-floor), calc(var(--tu) * ${parseFloat(text)}))`;
+}
+
 /** Box spacing of one to four lengths (top, right, bottom, left) as CSS. */
 export function boxSpacing(value: number | string | readonly (number | string)[] | null | undefined): string {
   if (value === null || value === undefined) return '';
