@@ -26,9 +26,9 @@ describe('vvSelect', () => {
   it('shows the placeholder, grey when it asks ("请…") and black otherwise', () => {
     const asking = select({ placeholder: '请选择用户类型' });
     expect(shown(asking)).toBe('请选择用户类型');
-    expect(asking.find('.vv-select__placeholder').attributes('style')).toContain('color: #807E7E');
+    expect(asking.find('.vv-select__placeholder').attributes('style')).toContain('color: var(--qh-text-3, #767676)');
     const plain = select({ placeholder: '全部类型', font: 26 });
-    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: #000000');
+    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: var(--qh-text, #000000)');
     expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('font-size: calc(var(--su) * 26)');
   });
 

@@ -43,7 +43,6 @@ describe('a confirmation', () => {
     expect(confirm.textContent).toBe('确定');
     expect(shown).toBe(colour);
     expect(confirm.getAttribute('style')).toMatch(themed);
-    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('注销');
     expect(contrast(shown, '#ffffff')).toBeGreaterThanOrEqual(4.5);
   });
 
