@@ -109,7 +109,9 @@ export function useProfileEditor(now: () => number = Date.now) {
   }
 
   async function chooseSex(): Promise<void> {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // A field being typed in lets go of the keyboard; a button that opened the sheet keeps its focus to come back to.
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
     showSex.value = true;
     const picked = await showActionSheet({ itemList: sexList.map((entry) => entry.name) });
     showSex.value = false;

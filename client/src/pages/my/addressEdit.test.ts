@@ -123,6 +123,27 @@ describe('the region picker', () => {
   });
 });
 
+describe('from the keyboard and beside the controls', () => {
+  it.each(['Enter', ' '])('the key %j on 所在地区 opens the region picker', async (key) => {
+    const { wrapper } = await open(editQuery());
+    expect(picker(wrapper).exists()).toBe(false);
+    await field(wrapper, '所在地区').trigger('keydown', { key });
+    await flushPromises();
+    expect(picker(wrapper).exists()).toBe(true);
+  });
+
+  it.each([
+    ['the row beside the switch', '.address-edit__default .form-row-label', '1'],
+    ['the switch itself (once, not again on its row)', '.van-switch', '1'],
+  ])('a tap on %s flips 设为默认 to %s', async (_, target, expected) => {
+    const { wrapper } = await open(editQuery());
+    await wrapper.get(target).trigger('click');
+    await wrapper.get('.address-edit__save').trigger('click');
+    await flushPromises();
+    expect(api.myEditAddress.mock.calls[0][0].data.default).toBe(expected);
+  });
+});
+
 describe('the detail address', () => {
   it('comes from the location chooser opened at the form\'s position; nothing changes when it is dismissed', async () => {
     const { wrapper } = await open(editQuery());

@@ -111,4 +111,24 @@ describe('collections', () => {
     expect(top.route).toBe('pages/home/webview/webview');
     expect(top.options).toEqual({ url: 'https://live.example.cn/room/9' });
   });
+
+  it.each([
+    ['ArrowRight', '汇资讯', '学才艺'],
+    ['ArrowLeft', '汇资讯', '赏精品'],
+    ['End', '学才艺', '赏精品'],
+    ['Home', '赏精品', '汇资讯'],
+    ['ArrowRight', '赏精品', '汇资讯'],
+  ])('%s on %s chooses %s, moves the focus there and keeps it the only Tab stop', async (key, from, to) => {
+    api.mycollect.mockImplementation(async ({ table, page }: any) => ({ code: 200, data: { list: itemsOf(table, page, 0), count: 0 } }));
+    const page = await mountPage(collect, 'pages/my/collect');
+    if (from !== '汇资讯') await tab(page.wrapper, from).trigger('click');
+    await flushPromises();
+    await tab(page.wrapper, from).trigger('keydown', { key });
+    await flushPromises();
+    expect(page.wrapper.get('[aria-selected="true"]').text()).toBe(to);
+    expect(document.activeElement?.textContent?.trim()).toBe(to);
+    expect(page.wrapper.findAll('[role="tab"]').filter((t: any) => t.attributes('tabindex') === '0').map((t: any) => t.text())).toEqual([to]);
+    expect(page.wrapper.get('[role="tabpanel"]').attributes('aria-labelledby')).toBe(tab(page.wrapper, to).attributes('id'));
+    page.wrapper.unmount();
+  });
 });
