@@ -23,13 +23,13 @@ afterEach(() => {
 const shown = (wrapper: VueWrapper) => wrapper.find('.vv-select__label, .vv-select__placeholder, .vv-select__line').text();
 
 describe('vvSelect', () => {
-  it('shows the placeholder, grey when it asks ("请…") and black otherwise', () => {
+  it('shows the placeholder, grey when it asks ("请…") and in the main text colour otherwise, in text units', () => {
     const asking = select({ placeholder: '请选择用户类型' });
     expect(shown(asking)).toBe('请选择用户类型');
-    expect(asking.find('.vv-select__placeholder').attributes('style')).toContain('color: #807E7E');
+    expect(asking.find('.vv-select__placeholder').attributes('style')).toContain('color: var(--qh-text-3, #767676)');
     const plain = select({ placeholder: '全部类型', font: 26 });
-    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: #000000');
-    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('font-size: calc(var(--su) * 26)');
+    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('color: var(--qh-text, #000000)');
+    expect(plain.find('.vv-select__placeholder').attributes('style')).toContain('--vv-select-font: calc(var(--tu) * 26)');
   });
 
   it('confirming a row shows its label and raises input and change with its value', async () => {
