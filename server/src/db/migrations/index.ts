@@ -18,6 +18,7 @@ import * as chat from './016_chat';
 import * as social from './017_social';
 import * as listIndexes from './018_list_indexes';
 import * as staff from './019_staff';
+import * as bannerTitles from './020_banner_titles';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '017_social': social,
   '018_list_indexes': listIndexes,
   '019_staff': staff,
+  '020_banner_titles': bannerTitles,
 };
