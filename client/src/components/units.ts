@@ -15,6 +15,15 @@ export function su(value: number | string | null | undefined): string {
   return text;
 }
 
+/**
+ * A text size handed to a widget as a property, in text units (which follow the reader's text size and the elder
+ * mode): a bare number is in screen units as with `su`; a length with a unit is used as it is.
+ */
+export function tu(value: number | string | null | undefined): string {
+  const length = su(value);
+  return length.startsWith('calc(var(--su) * ') ? length.replace('var(--su)', 'var(--tu)') : length;
+}
+
 /** Box spacing of one to four lengths (top, right, bottom, left) as CSS. */
 export function boxSpacing(value: number | string | readonly (number | string)[] | null | undefined): string {
   if (value === null || value === undefined) return '';
