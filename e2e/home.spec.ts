@@ -257,3 +257,43 @@ test('with the server stopped, showing 首页 leaves every section as it was and
   await expect(home(app).locator('.top-index .van-swipe-item img')).toHaveCount(banners);
   expect(errors).toEqual([]);
 });
+
+test('the carousel names each banner, moves every 4 s until paused, shows the banner of a dot, and stays still while the phone asks for less motion', async ({ app, server }) => {
+  const calls = recordCalls(app);
+  await openHome(app, calls);
+  const banners = (await ask(server, '/api/config/banner')) as Row[];
+  const titles = banners.map((b) => String(b.title));
+  expect(titles.length).toBeGreaterThan(3);
+  await expect(home(app).locator('.top-index__picture')).toHaveCount(titles.length);
+  expect(await home(app).locator('.top-index__picture').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))).toEqual(titles);
+  const shown = home(app).locator('.carousel-controls__dot[aria-current="true"]');
+  const after = (title: string, steps: number) => titles[(titles.indexOf(title) + steps) % titles.length];
+
+  // from here the carousel moves only when the test moves the page's clock: within 4 s (and the two animation
+  // frames of the move) it moves on by one banner
+  await holdClock(app);
+  const first = (await shown.getAttribute('aria-label')) ?? '';
+  expect(titles).toContain(first);
+  await app.clock.runFor(4100);
+  await expect(shown).toHaveAttribute('aria-label', after(first, 1));
+
+  // paused from the keyboard, it stays; a dot still shows its banner
+  await home(app).getByRole('button', { name: '暂停轮播' }).press('Enter');
+  await expect(home(app).getByRole('button', { name: '继续轮播' })).toBeVisible();
+  await app.clock.runFor(9000);
+  await expect(shown).toHaveAttribute('aria-label', after(first, 1));
+  const chosen = after(first, 3);
+  await home(app).getByRole('button', { name: chosen }).press('Enter');
+  await app.clock.runFor(100);
+  await expect(shown).toHaveAttribute('aria-label', chosen);
+
+  // resumed it moves again, until the phone asks for less motion: then it stays and offers no pause control
+  await home(app).getByRole('button', { name: '继续轮播' }).press('Enter');
+  await app.clock.runFor(4100);
+  await expect(shown).toHaveAttribute('aria-label', after(chosen, 1));
+  await app.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(home(app).locator('.carousel-controls__pause')).toHaveCount(0);
+  await app.clock.runFor(9000);
+  await expect(shown).toHaveAttribute('aria-label', after(chosen, 1));
+  await app.clock.resume();
+});

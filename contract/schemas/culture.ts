@@ -11,7 +11,8 @@ export const CommentListBody = Type.Object({ type: loose('内容类型'), type_i
 export const CommentItem = Type.Object({ id: I, user_avatar: S, user_nickname: S, msg: S, createtime: S });
 export const CommentPage = CountedPage(CommentItem);
 
-export const BannerEntry = Type.Object({ id: I, images: S });
+// `title` says in words what the picture shows (the carousel's text for a reader who cannot see it)
+export const BannerEntry = Type.Object({ id: I, images: S, title: Type.Optional(S) });
 export const Banners = Type.Array(BannerEntry);
 
 // Activities.

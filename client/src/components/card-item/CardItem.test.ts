@@ -44,4 +44,24 @@ describe('CardItem', () => {
     expect(wrapper.find('.card-item__body .b').exists()).toBe(true);
     expect(wrapper.find('.card-item__right .r').exists()).toBe(true);
   });
+
+  it('a clickable card is a button the keyboard reaches and presses with Enter or Space; a plain one is neither', async () => {
+    const card = mount(CardItem, { props: { index: 7, title: '可点的卡片', clickable: true } });
+    expect([card.attributes('role'), card.attributes('tabindex')]).toEqual(['button', '0']);
+    await card.trigger('keydown', { key: 'Enter' });
+    await card.trigger('keydown', { key: ' ' });
+    await card.trigger('keydown', { key: 'a' });
+    expect(card.emitted('click')).toEqual([[{ id: 7 }], [{ id: 7 }]]);
+    const plain = mount(CardItem, { props: { index: 8, title: '不可点的卡片' } });
+    expect([plain.attributes('role'), plain.attributes('tabindex')]).toEqual([undefined, undefined]);
+    await plain.trigger('keydown', { key: 'Enter' });
+    expect(plain.emitted('click')).toBeUndefined();
+  });
+
+  it('writes its text sizes in text units, so they follow the reader\'s text size', () => {
+    const wrapper = mount(CardItem, { props: { title: '标题', size: 30, subTitle: '副标题', subSize: 22, subDate: '03-05' } });
+    expect(wrapper.find<HTMLElement>('.card-item__title').element.style.getPropertyValue('--card-item-size')).toBe('calc(var(--tu) * 30)');
+    expect(wrapper.find<HTMLElement>('.card-item__subtitle').element.style.getPropertyValue('--card-item-size')).toBe('calc(var(--tu) * 22)');
+    expect(wrapper.find<HTMLElement>('.card-item__date').element.style.getPropertyValue('--card-item-size')).toBe('calc(var(--tu) * 22)');
+  });
 });

@@ -26,6 +26,8 @@ describe('clickBtn', () => {
     await host.findAll('.click-btn__chip')[1].trigger('click');
     expect(widget.emitted('cur')).toEqual([[4]]);
     expect(activeNames(widget)).toEqual(['演出']);
+    // a screen reader hears which chip is chosen
+    expect(host.findAll('.click-btn__chip').map((chip) => chip.attributes('aria-pressed'))).toEqual(['false', 'true']);
     expect(below).toBe(0);
   });
 
@@ -58,6 +60,6 @@ describe('clickBtn', () => {
 
   it('pads each chip by paddingStyle at the sides and 6 units above and below', () => {
     const wrapper = mount(clickBtn, { props: { tabList: chips, paddingStyle: 26 } });
-    expect(wrapper.find<HTMLElement>('.click-btn__chip').element.style.padding).toBe('calc(var(--su) * 6) calc(var(--su) * 26)');
+    expect(wrapper.find<HTMLElement>('.click-btn__chip .click-btn__face').element.style.padding).toBe('calc(var(--su) * 6) calc(var(--su) * 26)');
   });
 });

@@ -8,8 +8,13 @@ const rows = [
   { id: 9, label: '待发货' },
 ];
 
+// The highlight, checked against what a screen reader is told (aria-pressed) on every button.
 const active = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.scroll-row__button').map((button) => button.classes().includes('is-active'));
+  wrapper.findAll('.scroll-row__button').map((button) => {
+    const shown = button.classes().includes('is-active');
+    expect(button.attributes('aria-pressed')).toBe(String(shown));
+    return shown;
+  });
 
 describe('ScrollRow', () => {
   it.each([

@@ -4,6 +4,11 @@ import { nextTick } from 'vue';
 import SubTitle from './SubTitle.vue';
 
 describe('SubTitle', () => {
+  it('writes the title size in text units, so it follows the reader\'s text size', () => {
+    const wrapper = mount(SubTitle, { props: { label: '门票', size: 34 } });
+    expect(wrapper.find<HTMLElement>('.sub-title__label').element.style.getPropertyValue('--sub-title-size')).toBe('calc(var(--tu) * 34)');
+  });
+
   it('draws no bar while bottomColor is empty', () => {
     const wrapper = mount(SubTitle, { props: { label: '精彩活动' } });
     expect(wrapper.find('.sub-title__bar').exists()).toBe(false);

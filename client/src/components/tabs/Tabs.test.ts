@@ -65,4 +65,26 @@ describe('Tabs', () => {
     expect(line.height).toBe('calc(var(--su) * 4)');
     expect(line.bottom).toBe('calc(var(--su) * 12)');
   });
+
+  it('is a tablist that the keyboard reaches at the chosen tab and moves through with the arrows, Home and End', async () => {
+    const wrapper = mount(Tabs, { props: { list, current: 1 }, attachTo: document.body });
+    expect(wrapper.find('.tabs__nav').attributes('role')).toBe('tablist');
+    const items = () => wrapper.findAll('.tabs__item');
+    expect(items().map((item) => item.attributes('tabindex'))).toEqual(['-1', '0', '-1']);
+    const steps: [key: string, chosen: number][] = [
+      ['ArrowRight', 2],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 2],
+      ['Home', 0],
+      ['End', 2],
+      ['ArrowDown', 2],
+    ];
+    for (const [key, chosen] of steps) {
+      await items()[items().findIndex((item) => item.attributes('tabindex') === '0')].trigger('keydown', { key });
+      expect(items().map((item) => item.attributes('aria-selected')), key).toEqual(list.map((_, i) => String(i === chosen)));
+      expect(document.activeElement, key).toBe(items()[chosen].element);
+    }
+    expect(wrapper.emitted('change')!.map(([entry]) => (entry as { index: number }).index)).toEqual([2, 0, 2, 0, 2]);
+    wrapper.unmount();
+  });
 });

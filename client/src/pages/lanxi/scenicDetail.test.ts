@@ -5,6 +5,8 @@ import { mountPage } from '@/test/mount-page';
 
 const api = vi.hoisted(() => ({ lanxiAroundDetail: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
+const pictures = vi.hoisted(() => ({ previewPictures: vi.fn() }));
+vi.mock('@/features/lanxi/pictures', async (original) => ({ ...(await original<object>()), ...pictures }));
 vi.mock('@/api/lanxi', () => api);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
 
@@ -33,6 +35,21 @@ describe('the spot detail', () => {
     expect(wrapper.get('.rich-text').text()).toBe('竹林');
     await wrapper.get('[data-test=address]').trigger('click');
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/parse/map?lat=30.1883&lng=120.0992');
+  });
+
+  it('opens the large picture from the keyboard as from a tap, and offers no control without a picture', async () => {
+    api.lanxiAroundDetail.mockResolvedValue({ code: 1, msg: '', data: { cover_img: 'https://pic.example/c.png', title: '云栖竹径', lat: 30, lng: 120 } });
+    const { wrapper } = await mountPage(scenicDetail, ROUTE, { id: '7' });
+    const picture = wrapper.get('[data-test=picture]');
+    expect([picture.attributes('role'), picture.attributes('tabindex'), picture.attributes('aria-label')]).toEqual(['button', '0', '查看大图：云栖竹径']);
+    expect(picture.get('img').attributes('alt')).toBe('云栖竹径');
+    for (const key of ['Enter', ' ']) await picture.trigger('keydown', { key });
+    await picture.trigger('click');
+    expect(pictures.previewPictures.mock.calls).toEqual([[['https://pic.example/c.png']], [['https://pic.example/c.png']], [['https://pic.example/c.png']]]);
+
+    api.lanxiAroundDetail.mockResolvedValue({ code: 1, msg: '', data: { title: '无名亭', lat: 30, lng: 120 } });
+    const bare = (await mountPage(scenicDetail, ROUTE, { id: '8' })).wrapper.get('[data-test=picture]');
+    expect([bare.attributes('role'), bare.attributes('tabindex')]).toEqual([undefined, undefined]);
   });
 
   it('a spot without an address shows an empty line; a refusal leaves the frame empty', async () => {

@@ -39,7 +39,7 @@ const categories = [
 const items = (prefix: string, count = 2) => ok({ list: Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `${prefix}${i + 1}`, titile: `${prefix}${i + 1}`, limit: 30, registered: 28 })), count });
 
 function serve(): void {
-  api.banner.mockResolvedValue(ok([{ images: '/assets/demo/banner-1.jpg' }, { images: '/assets/demo/banner-2.jpg' }]));
+  api.banner.mockResolvedValue(ok([{ images: '/assets/demo/banner-1.jpg', title: '春日艺术节' }, { images: '/assets/demo/banner-2.jpg' }]));
   for (const name of ['actCategory', 'newsCategory', 'trainCategory', 'venueCategory', 'visitCategory', 'videoCategory']) api[name].mockResolvedValue(ok(categories));
   api.bookCategory.mockResolvedValue(ok([{ id: 1, name: '文学经典', arr: [] }]));
   api.actList.mockResolvedValue(items('活动'));
@@ -91,6 +91,8 @@ describe('the home page', () => {
     expect(api.banner).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(api.banner).toHaveBeenCalledTimes(1);
+    // each banner picture is named by its title, or by its place when it has none
+    expect(wrapper.findAll('.top-index__picture').map((img) => img.attributes('alt'))).toEqual(['春日艺术节', '横幅 2/2']);
     expect(counts(categoryCalls)).toEqual([2, 2, 2, 2, 2, 2, 2]);
     // The reload runs in the page's order: banner, then active, consult, swiming, talentAndSkill, venue, reading, liveStreaming.
     const order = ['banner', ...categoryCalls].map((name) => api[name].mock.invocationCallOrder[api[name].mock.invocationCallOrder.length - 1]);

@@ -19,6 +19,7 @@ import * as social from './017_social';
 import * as listIndexes from './018_list_indexes';
 import * as staff from './019_staff';
 import * as listCounts from './020_list_counts';
+import * as bannerTitles from './021_banner_titles';
 
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '018_list_indexes': listIndexes,
   '019_staff': staff,
   '020_list_counts': listCounts,
+  '021_banner_titles': bannerTitles,
 };

@@ -43,6 +43,8 @@ export interface EnterprisesTable {
 export interface BannersTable {
   id: Generated<number>;
   images: string;
+  /** what the picture shows, in words ('' when nobody wrote it) */
+  title: Generated<string>;
   sort: number;
   created: number;
 }

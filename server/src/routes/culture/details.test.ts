@@ -222,6 +222,17 @@ describe('demo content', () => {
     expect(missing).toEqual([]);
   });
 
+  it('names every banner with the caption drawn on its picture, in carousel order', async () => {
+    const banners = (await post('/api/config/banner')).data as { images: string; title: string }[];
+    expect(banners.map((b) => [b.images, b.title])).toEqual([
+      ['/assets/demo/banner-1.jpg', '春日艺术节'],
+      ['/assets/demo/banner-2.jpg', '非遗文化周'],
+      ['/assets/demo/banner-3.jpg', '全民阅读季'],
+      ['/assets/demo/banner-4.jpg', '周末大集'],
+      ['/assets/demo/banner-5.jpg', '青禾大讲堂'],
+    ]);
+  });
+
   it('stores only clean rich text', async () => {
     const db = t.app.ctx.db;
     const texts = [

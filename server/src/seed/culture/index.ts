@@ -201,7 +201,7 @@ async function seedComments({ db, now }: SeedContext, posts: Map<string, number[
 /** The culture step of the demo seed. */
 export async function seedCulture(ctx: SeedContext): Promise<void> {
   const bookCategories = await seedCategories(ctx);
-  for (const [i, images] of BANNERS.entries()) await addBanner(ctx.db, images, i + 1, ctx.now);
+  for (const [i, { images, title }] of BANNERS.entries()) await addBanner(ctx.db, images, title, i + 1, ctx.now);
   await seedActivities(ctx);
   await seedVenues(ctx);
   await seedCourses(ctx);
