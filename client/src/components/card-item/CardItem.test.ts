@@ -60,8 +60,8 @@ describe('CardItem', () => {
 
   it('writes its text sizes in text units, so they follow the reader\'s text size', () => {
     const wrapper = mount(CardItem, { props: { title: '标题', size: 30, subTitle: '副标题', subSize: 22, subDate: '03-05' } });
-    expect(wrapper.find<HTMLElement>('.card-item__title').element.style.getPropertyValue('--card-item-size')).toBe('calc(var(--tu) * 30)');
-    expect(wrapper.find<HTMLElement>('.card-item__subtitle').element.style.getPropertyValue('--card-item-size')).toBe('calc(var(--tu) * 22)');
-    expect(wrapper.find<HTMLElement>('.card-item__date').element.style.getPropertyValue('--card-item-size')).toBe('calc(var(--tu) * 22)');
+    expect(wrapper.find<HTMLElement>('.card-item__title').element.style.getPropertyValue('--card-item-size')).toBe('max(var(--text-floor), calc(var(--tu) * 30))');
+    expect(wrapper.find<HTMLElement>('.card-item__subtitle').element.style.getPropertyValue('--card-item-size')).toBe('max(var(--text-floor), calc(var(--tu) * 22))');
+    expect(wrapper.find<HTMLElement>('.card-item__date').element.style.getPropertyValue('--card-item-size')).toBe('max(var(--text-floor), calc(var(--tu) * 22))');
   });
 });

@@ -6,7 +6,7 @@ import SubTitle from './SubTitle.vue';
 describe('SubTitle', () => {
   it('writes the title size in text units, so it follows the reader\'s text size', () => {
     const wrapper = mount(SubTitle, { props: { label: '门票', size: 34 } });
-    expect(wrapper.find<HTMLElement>('.sub-title__label').element.style.getPropertyValue('--sub-title-size')).toBe('calc(var(--tu) * 34)');
+    expect(wrapper.find<HTMLElement>('.sub-title__label').element.style.getPropertyValue('--sub-title-size')).toBe('max(var(--text-floor), calc(var(--tu) * 34))');
   });
 
   it('draws no bar while bottomColor is empty', () => {
