@@ -63,6 +63,17 @@ describe('toast and loading indicator', () => {
     expect(shownToasts()).toEqual([]);
   });
 
+  it('reads each toast out from the status region at once, with nothing more to fetch (the network may be gone)', async () => {
+    vi.useFakeTimers();
+    showToast({ title: '网络请求失败' });
+    await settle(30);
+    expect(document.getElementById('app-status')?.textContent).toBe('网络请求失败');
+    showToast({ title: '网络请求失败' });
+    expect(document.getElementById('app-status')?.textContent).toBe('');
+    await settle(30);
+    expect(document.getElementById('app-status')?.textContent).toBe('网络请求失败');
+  });
+
   it('keeps the indicator up while toasts come and go, and shows only the latest toast', async () => {
     vi.useFakeTimers();
     showLoading({ title: '加载中', mask: true });

@@ -14,6 +14,7 @@ import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
+import { announce } from './announce';
 
 allowMultipleToast();
 
@@ -42,8 +43,9 @@ export function showToast({ title, icon = 'none', duration = 1500, mask = false 
     forbidClick: mask,
     className: 'app-toast',
   });
-  // the status region's module comes with the first message, which keeps it out of the first download
-  if (title) void import('./announce').then(({ announce }) => announce(title));
+  // read out from the status region; its module is in the first download, since a message must be read out also
+  // when the network that would bring a later piece is gone (the failure toast)
+  if (title) announce(title);
 }
 
 /** Shows the one blocking loading indicator; showing it again while it is up only updates it. */

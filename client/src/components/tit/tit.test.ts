@@ -34,6 +34,8 @@ describe('tit', () => {
     );
     const wrapper = mount(Section);
     expect(wrapper.text()).toContain('享活动');
+    // the section's heading, whose row is a link to the section
+    expect(wrapper.get('h2.tit a.tit__link').attributes('href')).toBe('/pages/tabBar/shareActive');
     await wrapper.find('.tit').trigger('click');
     expect(sectionTaps).toBe(0);
     expect(topRoute()).toBe('pages/tabBar/shareActive');
