@@ -26,7 +26,15 @@ export const PAGE_PATHS = PageRegistry.map((row) => row.path);
 export const TAB_PATHS = new Set(PageRegistry.filter((row) => row.tab).map((row) => row.path));
 
 // Pages whose content needs a query of its own rather than `id=1` (a record the demo resident can see).
-const QUERIES: Record<string, string> = {};
+const QUERIES: Record<string, string> = {
+  'pages/parse/picture': 'type=cooperate',
+  'pages/parse/index': 'type=platform',
+  'pages/parse/map': 'lat=30.12118&lng=119.95427',
+  'pages/home/readingDetails': 'id=1&pid=2',
+  // the demo's first heritage item and first recorded video
+  'pages/home/heritageDetails': 'id=47',
+  'pages/home/watchDetails': 'id=59',
+};
 
 /** The address a page is opened at: tab pages bare, the others with the demo's first record. */
 export function addressOf(path: string): string {
