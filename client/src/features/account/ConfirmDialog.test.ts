@@ -14,8 +14,10 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The colour a style attribute gives, as #rrggbb. */
+/** The colour a style attribute gives, as #rrggbb (a theme variable by its light fallback). */
 function hexOf(style: string): string {
+  const themed = /color:\s*var\(--[\w-]+,\s*(#[0-9a-f]{6})\)/i.exec(style);
+  if (themed) return themed[1].toLowerCase();
   const rgb = /color:\s*rgb\((\d+),\s*(\d+),\s*(\d+)\)/.exec(style);
   if (rgb) return '#' + rgb.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
   return (/color:\s*(#[0-9a-f]{6})/i.exec(style)?.[1] ?? '').toLowerCase();
@@ -34,13 +36,15 @@ async function open(props: Record<string, unknown>) {
 
 describe('a confirmation', () => {
   it.each([
-    ['an ordinary one', {}, '#3ba199', false],
+    ['an ordinary one', {}, '#2b7a73', false],
     ['a dangerous one', { danger: true, note: '注销后无法再登录此账号' }, '#c62828', true],
   ])('%s confirms in %s', async (_, props, colour, danger) => {
     const { confirm, colour: shown } = await open(props);
     expect(confirm.textContent).toBe('确定');
     expect(shown).toBe(colour);
-    if (danger) expect(contrast(shown, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    // both read against the dialog's white, the red the more so as it warns
+    expect(contrast(shown, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(confirm.getAttribute('style')).toContain(danger ? 'var(--qh-danger' : 'var(--qh-brand-text');
   });
 
   it('a dangerous one says what is lost under its question; an ordinary one shows only the question', async () => {
