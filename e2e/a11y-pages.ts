@@ -5,7 +5,6 @@ import { createRequire } from 'node:module';
 import { test as base, type Page } from '@playwright/test';
 import { PageRegistry } from '../client/src/app/pages';
 import { disposeServer, startServer, type RunningServer } from './server';
-import { watchRequests } from './reach-walk';
 
 const require = createRequire(import.meta.url);
 /** axe-core, put into a page by `runAxe`. */
@@ -23,6 +22,8 @@ export interface Session {
 
 /** Every registered page, in the registry's order. */
 export const PAGE_PATHS = PageRegistry.map((row) => row.path);
+/** An address that names no page: the app shows its "页面不存在" page there. */
+export const NOT_FOUND_PATH = 'pages/home/noSuchPage';
 export const TAB_PATHS = new Set(PageRegistry.filter((row) => row.tab).map((row) => row.path));
 
 // Pages whose content needs a query of its own rather than `id=1` (a record the demo resident can see).
@@ -80,12 +81,27 @@ export async function openPage(page: Page, session: Session, path: string, mode:
     },
     [session.token, session.userinfo, mode] as const,
   );
-  watchRequests(page);
+  const open = { count: 0, last: Date.now() };
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (req) => {
+    if (!isApi(req.url())) return;
+    open.count++;
+    open.last = Date.now();
+  });
+  const done = (req: { url(): string }) => {
+    if (!isApi(req.url())) return;
+    open.count = Math.max(0, open.count - 1);
+    open.last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   await page.goto(addressOf(path));
   await page.locator(`.page-frame[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 15_000 });
-  // the page's replies, and what they bring drawn
-  await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => undefined);
-  await page.waitForTimeout(250);
+  // the page's replies: no request open for a moment (a page with an open connection or a long poll is taken as
+  // it stands after a few seconds), then what they brought drawn
+  const began = Date.now();
+  while (Date.now() - began < 6000 && !(open.count === 0 && Date.now() - Math.max(open.last, began) >= 400)) await page.waitForTimeout(50);
+  await page.waitForTimeout(150);
 }
 
 export interface AxeFinding {

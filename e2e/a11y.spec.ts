@@ -1,7 +1,7 @@
 // axe-core on every registered page, as the logged-in demo resident, in the normal mode and in the elder mode:
 // any critical or serious finding fails the page's test and is named with its rule and elements.
 // A11Y_DARK=1 runs the same in the phone's dark scheme.
-import { PAGE_PATHS, describeFindings, expect, openPage, seriousFindings, test, type Mode } from './a11y-pages';
+import { NOT_FOUND_PATH, PAGE_PATHS, describeFindings, expect, openPage, seriousFindings, test, type Mode } from './a11y-pages';
 
 const MODES: { mode: Mode; name: string }[] = [
   { mode: '', name: 'normal' },
@@ -13,7 +13,7 @@ test.describe.configure({ mode: 'parallel' });
 if (DARK) test.use({ colorScheme: 'dark' });
 
 for (const { mode, name } of MODES) {
-  for (const path of PAGE_PATHS) {
+  for (const path of [...PAGE_PATHS, NOT_FOUND_PATH]) {
     test(`axe finds nothing critical or serious: ${name}${DARK ? ' dark' : ''} ${path}`, async ({ page, session }) => {
       await openPage(page, session, path, mode);
       if (mode) await expect(page.locator('html')).toHaveClass(/\belder\b/);
@@ -91,11 +91,15 @@ test.describe('the shell by keyboard alone', () => {
 
   test('a toast is read out from the status region', async ({ page, session }) => {
     await openPage(page, session, 'pages/my/editCode', '');
-    await page.locator('.page-frame:visible').getByRole('button', { name: '保存' }).click();
+    const frame = page.locator('.page-frame:visible');
+    const fields = frame.locator('input[type="password"]');
+    await fields.nth(1).fill('abc12345');
+    await fields.nth(2).fill('abc12346');
+    await frame.getByRole('button', { name: '保存' }).click();
     const toast = page.locator('.van-toast:visible');
-    await expect(toast).toBeVisible();
-    const message = (await toast.innerText()).trim();
-    expect(message).not.toBe('');
-    await expect(page.locator('#app-status[role="status"][aria-live="polite"]')).toHaveText(message);
+    await expect(toast).toHaveText('两次密码不一致');
+    // the drawn toast is not a dialog and takes no focus; the region reads it
+    await expect(toast).not.toHaveAttribute('role', 'dialog');
+    await expect(page.locator('#app-status[role="status"][aria-live="polite"]')).toHaveText('两次密码不一致');
   });
 });

@@ -93,7 +93,7 @@ export function measureElder(): ElderFigures {
   };
   const reach = (el: HTMLElement, cx: number, cy: number, dx: number, dy: number) => {
     let d = 0;
-    while (d < 60 && reaches(el, cx + dx * (d + 2), cy + dy * (d + 2))) d += 2;
+    while (d < 60 && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
     return d;
   };
   const target = { width: Infinity, height: Infinity, where: '' };
@@ -106,8 +106,9 @@ export function measureElder(): ElderFigures {
     let width = r.width;
     let height = r.height;
     if (reaches(el, cx, cy)) {
-      width = Math.max(width, reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0));
-      height = Math.max(height, reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1));
+      // the pixels either side of the centre, and the centre's own
+      width = Math.max(width, reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1);
+      height = Math.max(height, reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1);
     }
     const short = Math.min(width, height);
     if (short < smallestArea) {

@@ -2,7 +2,7 @@
 // text contrast, and the tab bar's height and labels, printed as a table and held against main text ≥ 18 px, tap
 // targets ≥ 60×60, contrast ≥ 4.5:1 and a tab bar ≥ 64 px with 18 px labels. Then the elder mode's text grows
 // with the reader's text size, and the switch applies at once, is remembered, and goes off in 我的设置.
-import { PAGE_PATHS, TAB_PATHS, expect, openPage, test, type Session } from './a11y-pages';
+import { NOT_FOUND_PATH, PAGE_PATHS, TAB_PATHS, expect, openPage, test, type Session } from './a11y-pages';
 import { measureElder } from './elder-measure';
 import type { Page } from '@playwright/test';
 
@@ -61,6 +61,8 @@ const cutTexts = (page: Page) =>
     };
     return [...frame.querySelectorAll<HTMLElement>('*'), ...document.querySelectorAll<HTMLElement>('.title-bar *, .tab-bar *')]
       .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()) && e.checkVisibility() && !e.closest('[aria-hidden="true"]'))
+      // text kept for a screen reader alone is drawn nowhere, so nothing of it can be cut
+      .filter((e) => e.getBoundingClientRect().width > 2 && e.getBoundingClientRect().height > 2)
       .filter((e) => {
         const r = e.getBoundingClientRect();
         const s = getComputedStyle(e);
@@ -71,7 +73,7 @@ const cutTexts = (page: Page) =>
       .map((e) => `${e.tagName.toLowerCase()}.${e.className} "${(e.textContent ?? '').trim().slice(0, 20)}"`);
   });
 
-for (const path of ['pages/tabBar/homeIndex', 'pages/tabBar/myIndex', 'pages/my/system', 'pages/bind/login']) {
+for (const path of ['pages/tabBar/homeIndex', 'pages/tabBar/myIndex', 'pages/my/system', 'pages/bind/login', NOT_FOUND_PATH]) {
   test(`the elder mode's text grows with a root font of 200 % and nothing is cut: ${path}`, async ({ page, session }) => {
     await openPage(page, session, path, 'large');
     const before = await textSizes(page);

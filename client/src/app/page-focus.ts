@@ -22,6 +22,28 @@ export function pageHeading(frame: HTMLElement, ownBar: boolean, doc: Document =
   return [...frame.querySelectorAll<HTMLElement>('h1')].find(shown) ?? null;
 }
 
+/** How a control is found again once its page has drawn it anew (a list reloaded when the page shows). */
+export interface ControlKey {
+  tag: string;
+  href: string | null;
+  text: string;
+}
+
+const textOf = (el: Element) => (el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim();
+
+/** The key a control is found again by. */
+export function controlKey(el: HTMLElement): ControlKey {
+  return { tag: el.tagName, href: el.getAttribute('href'), text: textOf(el) };
+}
+
+/** The control of the page that matches a key: the same kind, address and text; null when there is none. */
+export function findControl(frame: HTMLElement, key: ControlKey): HTMLElement | null {
+  for (const el of frame.querySelectorAll<HTMLElement>(key.tag)) {
+    if (el.getAttribute('href') === key.href && textOf(el) === key.text && shown(el)) return el;
+  }
+  return null;
+}
+
 /**
  * Moves the focus into a page that has just been shown: to `remembered` (the control it had when it was covered)
  * when that is still there, otherwise to the page's heading, otherwise to the page itself; nothing while the user
@@ -32,7 +54,8 @@ export function focusShownPage(frame: HTMLElement, ownBar: boolean, remembered: 
   if (isTyping(doc.activeElement)) return null;
   // an open popup keeps the focus it holds
   if (doc.activeElement?.closest('.van-popup, [role="dialog"]')) return null;
-  const target = remembered && frame.contains(remembered) && shown(remembered) ? remembered : (pageHeading(frame, ownBar, doc) ?? frame);
+  const again = remembered && frame.contains(remembered) && shown(remembered) ? remembered : remembered && findControl(frame, controlKey(remembered));
+  const target = again || (pageHeading(frame, ownBar, doc) ?? frame);
   if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
   return doc.activeElement === target ? target : null;
