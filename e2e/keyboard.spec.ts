@@ -251,3 +251,21 @@ test("keyboard only: the venue tab's category selector opens, moves and confirms
   await expect(shown(app).getByRole('button', { name: categories[0].name })).toHaveAttribute('aria-expanded', 'false');
   await expect.poll(() => asked.at(-1)?.venue_category_id).toBe(categories[0].id);
 });
+
+test('keyboard only: a missing activity or course offers 返回, and its empty sign-up button is no Tab stop', async ({ app }) => {
+  await logIn(app);
+  for (const path of ['/pages/home/activityDetail?id=99999', '/pages/home/learnDetails?id=99999']) {
+    await app.goto(path);
+    const back = shown(app).getByRole('button', { name: '返回' });
+    await tabTo(app, back);
+    await expectRing(app);
+    // On round the page's stops (and the browser's own stop past the end): never the nameless button.
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await app.keyboard.press('Tab');
+      stops.push(await app.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.tagName ?? ''));
+    }
+    expect(stops).not.toContain('sign-up');
+    await expect(shown(app).locator('[data-test="sign-up"]')).toHaveAttribute('aria-hidden', 'true');
+  }
+});
