@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusShownPage, isTyping, pageHeading } from './page-focus';
+import { focusShownPage, isTyping, pageHeading, restoreFocus } from './page-focus';
 
 function html(markup: string): HTMLElement {
   const box = document.createElement('div');
@@ -76,5 +76,39 @@ describe('focusShownPage', () => {
     popup.focus();
     expect(focusShownPage(frame, false, null)).toBeNull();
     expect(document.activeElement).toBe(popup);
+  });
+});
+
+describe('restoreFocus', () => {
+  const frames = (n: number) => new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+  it('finds the control again in a list the page draws anew when it shows', async () => {
+    const box = html('<header class="title-bar"><h1>享活动</h1></header><div class="page-frame"><a href="/a?id=1">甲</a><a href="/a?id=2">乙</a></div>');
+    const frame = box.querySelector<HTMLElement>('.page-frame')!;
+    const old = frame.querySelectorAll('a')[1] as HTMLElement;
+    old.remove();
+    restoreFocus(frame, false, old, () => true);
+    // meanwhile the heading holds it
+    expect(document.activeElement?.tagName).toBe('H1');
+    frame.insertAdjacentHTML('beforeend', '<a href="/a?id=2">乙</a>');
+    await frames(3);
+    expect(document.activeElement).toBe(frame.querySelectorAll('a')[1]);
+  });
+
+  it('gives up when the user has moved on or the page is hidden again', async () => {
+    const box = html('<header class="title-bar"><h1>享活动</h1></header><div class="page-frame"><button id="other">别的</button></div>');
+    const frame = box.querySelector<HTMLElement>('.page-frame')!;
+    const gone = document.createElement('a');
+    gone.setAttribute('href', '/a?id=2');
+    gone.textContent = '乙';
+    let shown = true;
+    restoreFocus(frame, false, gone, () => shown);
+    shown = false;
+    frame.insertAdjacentHTML('beforeend', '<a href="/a?id=2">乙</a>');
+    await frames(3);
+    expect(document.activeElement?.tagName).toBe('H1');
   });
 });

@@ -60,3 +60,25 @@ export function focusShownPage(frame: HTMLElement, ownBar: boolean, remembered: 
   target.focus({ preventScroll: true });
   return doc.activeElement === target ? target : null;
 }
+
+// Frames of waiting for a list drawn anew to bring back the control the page had.
+const REDRAW_WAIT_FRAMES = 120;
+
+/**
+ * Focuses a page just shown (focusShownPage); a page that draws its list anew when shown gets the control it had
+ * back once the new one is there, unless the user has moved on or the page is hidden again (`visible`).
+ */
+export function restoreFocus(frame: HTMLElement, ownBar: boolean, remembered: HTMLElement | null, visible: () => boolean): void {
+  if (!visible()) return;
+  const focused = focusShownPage(frame, ownBar, remembered);
+  if (!remembered || focused === remembered) return;
+  const key = controlKey(remembered);
+  let frames = REDRAW_WAIT_FRAMES;
+  const retry = () => {
+    if (!visible() || frame.ownerDocument.activeElement !== focused || frames-- <= 0) return;
+    const again = findControl(frame, key);
+    if (again) again.focus({ preventScroll: true });
+    else requestAnimationFrame(retry);
+  };
+  requestAnimationFrame(retry);
+}
