@@ -35,6 +35,7 @@ const QUERIES: Record<string, string> = {
   // the demo's first heritage item and first recorded video
   'pages/home/heritageDetails': 'id=47',
   'pages/home/watchDetails': 'id=59',
+  'pages/my/agreement': 'name=zcxy',
 };
 
 /** The address a page is opened at: tab pages bare, the others with the demo's first record. */

@@ -139,6 +139,19 @@ describe('watchPopups', () => {
     watcher.stop();
   });
 
+  it('counts a popup in its closing transition as closed: the focus goes back and a control reached meanwhile keeps it', () => {
+    const { opener, popup, watcher } = setUp('<div class="van-popup" tabindex="0"><button>甲</button></div>');
+    const field = document.createElement('input');
+    field.setAttribute('aria-label', '搜索');
+    document.body.appendChild(field);
+    popup.classList.add('van-popup-slide-bottom-leave-active');
+    watcher.scan();
+    expect(document.activeElement).toBe(opener);
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    watcher.stop();
+  });
+
   it('closes a popup that can be cancelled on Escape, once, and leaves one that cannot', () => {
     let cancelled = 0;
     const { popup, watcher } = setUp('<div class="van-popup" tabindex="0"><button class="van-picker__cancel">取消</button></div>');

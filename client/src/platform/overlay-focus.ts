@@ -117,11 +117,15 @@ export function watchPopups(
     return lastControl && lastControl.isConnected && !el.contains(lastControl) ? lastControl : null;
   }
 
+  // A popup in its closing transition is already closed for the keyboard: the focus goes back at once, and a
+  // control the resident reaches meanwhile (typing right after a choice) keeps it.
+  const leaving = (el: HTMLElement): boolean => [...el.classList].some((name) => name.endsWith('-leave-active') || name.endsWith('-leave-to'));
+
   function scan(): void {
     for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast')) {
       if (toast.getAttribute('aria-hidden') !== 'true') describeToast(toast);
     }
-    const shownNow = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter(isShown);
+    const shownNow = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter((el) => isShown(el) && !leaving(el));
     // closed ones go first, giving the focus back
     for (let i = open.length - 1; i >= 0; i--) {
       const entry = open[i];
@@ -184,7 +188,7 @@ export function watchPopups(
   function onFocusIn(event: FocusEvent): void {
     const current = top();
     const target = event.target;
-    if (!current || !(target instanceof HTMLElement) || current.el.contains(target)) return;
+    if (!current || !(target instanceof HTMLElement) || current.el.contains(target) || leaving(current.el)) return;
     // a second popup opening above this one takes the focus by itself
     if (target.closest(POPUP)) return;
     current.el.focus({ preventScroll: true });
