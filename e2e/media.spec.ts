@@ -136,7 +136,8 @@ test('a live page that cannot be reached shows "无法打开该直播", never th
   // A page of another site that never answers: after the time-out (the page's clock is moved on) the frame goes.
   await app.route('https://live.silent.example/**', () => undefined);
   await app.clock.install();
-  await app.goto('/pages/home/webview/webview?url=' + encodeURIComponent('https://live.silent.example/room/1'));
+  // the frame holds the document's load event, so the journey goes on once the document itself is in
+  await app.goto('/pages/home/webview/webview?url=' + encodeURIComponent('https://live.silent.example/room/1'), { waitUntil: 'domcontentloaded' });
   await expect(visiblePage(app).locator('iframe.live__frame')).toHaveCount(1);
   await expect(visiblePage(app).locator('.live__hint')).toHaveText('直播页面加载中…');
   await app.clock.fastForward(14_000);
