@@ -57,7 +57,7 @@ export async function tappables(page: Page): Promise<Tappable[]> {
         // Marked, so the tap finds it again without looking through the page once more.
         el.dataset.walk = String(found.length);
         found.push({ signature, label: text.slice(0, 20) });
-        if (found.length >= 60) return found;
+        if (found.length >= 120) return found;
       }
     }
     return found;
