@@ -121,10 +121,14 @@ export function watchPopups(
   // control the resident reaches meanwhile (typing right after a choice) keeps it.
   const leaving = (el: HTMLElement): boolean => [...el.classList].some((name) => name.endsWith('-leave-active') || name.endsWith('-leave-to'));
 
-  function scan(): void {
+  function describeToasts(): void {
     for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast')) {
       if (toast.getAttribute('aria-hidden') !== 'true') describeToast(toast);
     }
+  }
+
+  function scan(): void {
+    describeToasts();
     const shownNow = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter((el) => isShown(el) && !leaving(el));
     // closed ones go first, giving the focus back
     for (let i = open.length - 1; i >= 0; i--) {
@@ -198,7 +202,11 @@ export function watchPopups(
     lastControl = controlOf(event.target) ?? lastControl;
   }
 
-  const observer = new (doc.defaultView ?? window).MutationObserver(later);
+  // a toast is quieted as soon as it is inserted rather than a frame later, when it would be an unnamed dialog meanwhile
+  const observer = new (doc.defaultView ?? window).MutationObserver(() => {
+    describeToasts();
+    later();
+  });
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   doc.addEventListener('keydown', onKeydown, true);
   doc.addEventListener('focusin', onFocusIn, true);
