@@ -2,7 +2,7 @@
 // resident's session, the address each registered page is opened at, and opening a page in a mode and scheme.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect as baseExpect, type Page } from '@playwright/test';
 import { PageRegistry } from '../client/src/app/pages';
 import { disposeServer, startServer, type RunningServer } from './server';
 
@@ -116,6 +116,8 @@ export interface AxeFinding {
 
 /** Runs axe-core's WCAG 2.2 A/AA and best-practice rules on the page; its critical and serious findings. */
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
+  // a toast fading in or out is half transparent for a moment: the page is measured once none is moving
+  await baseExpect.poll(() => page.locator('.van-fade-enter-active, .van-fade-leave-active').count(), { timeout: 5_000 }).toBe(0);
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe;
