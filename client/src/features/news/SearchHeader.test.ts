@@ -11,9 +11,9 @@ const TYPES: CategoryEntry[] = [
   { id: 3, name: '精品剧目' },
 ];
 
-function header(modelValue = '') {
+function header(modelValue = '', more: { placeholder?: string; label?: string } = {}) {
   return mount(SearchHeader, {
-    props: { modelValue, typeList: TYPES },
+    props: { modelValue, typeList: TYPES, ...more },
     // the build resolves Vant's widgets by their names; here they are named by hand
     global: { components: { VanSearch: Search, VanIcon: Icon } },
     attachTo: document.body,
@@ -21,10 +21,14 @@ function header(modelValue = '') {
 }
 
 describe('the search header', () => {
-  it('labels its box 搜索 for screen readers', () => {
-    const wrapper = header();
+  it.each([
+    [{}, '搜索', '搜索你感兴趣的内容'],
+    [{ label: '搜索非遗', placeholder: '输入项目名称' }, '搜索非遗', '输入项目名称'],
+  ])('labels its box for screen readers and shows what it is for (%o)', (more, label, placeholder) => {
+    const wrapper = header('', more);
     const input = wrapper.get('input');
-    expect(wrapper.get(`label[for="${input.attributes('id')}"]`).text()).toBe('搜索');
+    expect(wrapper.get(`label[for="${input.attributes('id')}"]`).text()).toBe(label);
+    expect(input.attributes('placeholder')).toBe(placeholder);
     wrapper.unmount();
   });
 
