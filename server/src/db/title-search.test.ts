@@ -1,15 +1,11 @@
 // The indexed title search finds exactly the rows the plain LIKE finds, on SQLite and (when TEST_DATABASE_URL
 // names one) on PostgreSQL, and stays in step with every insert, title change and delete.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenDatabase } from './connect';
+import type { OpenDatabase } from './connect';
 import { migrateToLatest } from './migrate';
 import { titleContains, titleSearch } from './search';
+import { testDatabases } from '../test/databases';
 
 const TITLES = [
   '100% 纯手工竹编',
@@ -50,39 +46,7 @@ async function addActivity(db: OpenDatabase['db'], title: string): Promise<numbe
   return row.id;
 }
 
-const targets: [string, () => Promise<{ database: OpenDatabase; done: () => Promise<void> }>][] = [
-  [
-    'SQLite',
-    async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'qinghe-search-'));
-      const database = openDatabase({ dataDir: dir, databaseUrl: '' });
-      return { database, done: async () => rmSync(dir, { recursive: true, force: true }) };
-    },
-  ],
-];
-const base = process.env.TEST_DATABASE_URL;
-if (base) {
-  targets.push([
-    'PostgreSQL',
-    async () => {
-      // A database of its own: the migrator's look for its tables spans every schema of a database.
-      const name = `qinghe_search_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: base });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      const url = new URL(base);
-      url.pathname = `/${name}`;
-      const database = openDatabase({ dataDir: '', databaseUrl: url.toString() });
-      return {
-        database,
-        done: async () => {
-          await admin.query(`drop database if exists ${name}`);
-          await admin.end();
-        },
-      };
-    },
-  ]);
-}
+const targets = testDatabases('search');
 
 describe.each(targets)('title search on %s', (name, open) => {
   let database: OpenDatabase;

@@ -2,14 +2,9 @@
 // every page and total stays exactly what counting and ordering the rows themselves gives, through inserts,
 // deletes, withdrawals, changes of category, flag, section, title and time, on SQLite and (when
 // TEST_DATABASE_URL names one) on PostgreSQL.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Migrator, sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenDatabase } from '../../db/connect';
+import type { OpenDatabase } from '../../db/connect';
 import type { Db } from '../../db/database';
 import { migrateToLatest } from '../../db/migrate';
 import { migrations } from '../../db/migrations/index';
@@ -22,6 +17,7 @@ import { listPosts } from './posts';
 import type { PostSection } from './tables';
 import { listCourses } from './trains';
 import { listVenues } from './venues';
+import { testDatabases } from '../../test/databases';
 
 const NOW = 1_790_000_000;
 const SECTIONS: PostSection[] = ['news', 'visit', 'heritage', 'video', 'market'];
@@ -104,38 +100,7 @@ async function expectSameAsPlain(db: Db): Promise<void> {
   }
 }
 
-const targets: [string, () => Promise<{ database: OpenDatabase; done: () => Promise<void> }>][] = [
-  [
-    'SQLite',
-    async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'qinghe-kept-counts-'));
-      const database = openDatabase({ dataDir: dir, databaseUrl: '' });
-      return { database, done: async () => rmSync(dir, { recursive: true, force: true }) };
-    },
-  ],
-];
-const base = process.env.TEST_DATABASE_URL;
-if (base) {
-  targets.push([
-    'PostgreSQL',
-    async () => {
-      const name = `qinghe_counts_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: base });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      const url = new URL(base);
-      url.pathname = `/${name}`;
-      const database = openDatabase({ dataDir: '', databaseUrl: url.toString() });
-      return {
-        database,
-        done: async () => {
-          await admin.query(`drop database if exists ${name}`);
-          await admin.end();
-        },
-      };
-    },
-  ]);
-}
+const targets = testDatabases('kept_counts');
 
 describe.each(targets)('culture list totals and keyword pages on %s', (_name, open) => {
   let database: OpenDatabase;
