@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onTabListKey, tabAfterKey, type RowKeys } from './tab-keys';
+import { onTabListKey, tabAfterKey, type RowKeys, type RowOptions } from './tab-keys';
 
 describe('tabAfterKey', () => {
   it.each<[key: string, current: number, count: number, keys: RowKeys, expected: number | null]>([
@@ -43,55 +43,30 @@ describe('tabAfterKey', () => {
 });
 
 describe('onTabListKey', () => {
-  function row(count: number): HTMLElement {
-    const list = document.createElement('div');
-    list.setAttribute('role', 'tablist');
-    for (let i = 0; i < count; i++) {
-      const tab = document.createElement('button');
-      tab.setAttribute('role', 'tab');
-      list.appendChild(tab);
-    }
-    document.body.appendChild(list);
-    return list;
-  }
-
-  it('chooses the tab reached, focuses it and keeps the page from scrolling', () => {
-    const list = row(3);
-    const chosen: number[] = [];
-    list.addEventListener('keydown', (event) => onTabListKey(event, 2, (n) => chosen.push(n)));
-    const event = new KeyboardEvent('keydown', { key: 'ArrowRight', cancelable: true });
-    list.dispatchEvent(event);
-    expect(chosen).toEqual([0]);
-    expect(document.activeElement).toBe(list.children[0]);
-    expect(event.defaultPrevented).toBe(true);
-    list.remove();
-  });
-
-  it('lets other keys through untouched', () => {
-    const list = row(3);
-    const chosen: number[] = [];
-    list.addEventListener('keydown', (event) => onTabListKey(event, 1, (n) => chosen.push(n)));
-    const event = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
-    list.dispatchEvent(event);
-    expect(chosen).toEqual([]);
-    expect(event.defaultPrevented).toBe(false);
-    list.remove();
-  });
-
-  it('takes its places from the selector it is given and answers only to the keys it is given', () => {
+  /** A group of `html` whose keydown goes through the handler from `current`; what it chose, what it did. */
+  function press(html: string, key: string, current: number, options?: RowOptions) {
     const group = document.createElement('div');
-    group.innerHTML = '<span>字号</span><button role="radio"></button><button role="radio"></button><button role="tab"></button>';
+    group.innerHTML = html;
     document.body.appendChild(group);
+    (document.activeElement as HTMLElement | null)?.blur();
     const chosen: number[] = [];
-    group.addEventListener('keydown', (event) => onTabListKey(event, 0, (n) => chosen.push(n), { items: '[role="radio"]', ends: false }));
-    const end = new KeyboardEvent('keydown', { key: 'End', cancelable: true });
-    group.dispatchEvent(end);
-    const up = new KeyboardEvent('keydown', { key: 'ArrowUp', cancelable: true });
-    group.dispatchEvent(up);
-    expect(end.defaultPrevented).toBe(false);
-    expect(up.defaultPrevented).toBe(true);
-    expect(chosen).toEqual([1]);
-    expect(document.activeElement).toBe(group.querySelectorAll('[role="radio"]')[1]);
+    group.addEventListener('keydown', (event) => onTabListKey(event, current, (n) => chosen.push(n), options));
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    group.dispatchEvent(event);
+    const focused = [...group.children].indexOf(document.activeElement as Element);
     group.remove();
+    return { chosen, focused, prevented: event.defaultPrevented };
+  }
+  const TABS = '<button role="tab"></button><button role="tab"></button><button role="tab"></button>';
+  const SIZES = '<span>字号</span><button role="radio"></button><button role="radio"></button><button role="tab"></button>';
+
+  it.each<[what: string, html: string, key: string, current: number, options: RowOptions | undefined, chosen: number[], focused: number, prevented: boolean]>([
+    ['a step past the last tab chooses and focuses the first, and keeps the page from scrolling', TABS, 'ArrowRight', 2, undefined, [0], 0, true],
+    ['other keys go through untouched', TABS, 'Tab', 1, undefined, [], -1, false],
+    ['a row on one line leaves Down to the page', TABS, 'ArrowDown', 0, { upDown: false }, [], -1, false],
+    ['the places are what the selector picks, in their order', SIZES, 'ArrowUp', 0, { items: '[role="radio"]', ends: false }, [1], 2, true],
+    ['a group without ends leaves End to the page', SIZES, 'End', 0, { items: '[role="radio"]', ends: false }, [], -1, false],
+  ])('%s', (_what, html, key, current, options, chosen, focused, prevented) => {
+    expect(press(html, key, current, options)).toEqual({ chosen, focused, prevented });
   });
 });
