@@ -13,7 +13,5 @@ declare module 'vue' {
   export interface GlobalComponents {
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
-    VanIcon: typeof import('vant/es')['Icon']
-    VanSearch: typeof import('vant/es')['Search']
   }
 }
