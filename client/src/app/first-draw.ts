@@ -1,0 +1,51 @@
+// What is not on the first screen waits for the first screen to be drawn: the rows below it ask for their data,
+// and the modules nothing on it needs are fetched, once the browser has drawn the page the app was opened at.
+
+/**
+ * The longest wait from the first ask: a page opened in the background draws no frame until it is shown, and a
+ * page that fails to load draws none at all.
+ */
+export const FIRST_DRAW_WAIT_MS = 1000;
+
+type Clock = Pick<Window, 'requestAnimationFrame' | 'setTimeout'>;
+
+let settle: () => void = () => undefined;
+let drawn = new Promise<void>((resolve) => (settle = resolve));
+let waiting = false;
+let mounted = false;
+
+/** Settles once the first page is drawn (or FIRST_DRAW_WAIT_MS after the first ask); the same promise for all. */
+export function afterFirstDraw(clock: Clock = window): Promise<void> {
+  if (!waiting) {
+    waiting = true;
+    clock.setTimeout(settle, FIRST_DRAW_WAIT_MS);
+  }
+  return drawn;
+}
+
+/** A task queued from a frame callback runs once that frame is painted. */
+function afterFrame(clock: Clock, then: () => void): void {
+  clock.requestAnimationFrame(() => clock.setTimeout(then, 0));
+}
+
+/**
+ * A page has mounted: the frame that follows draws it, and the frame after its largest picture (the ones asked for
+ * with high priority) is decoded draws that too. Only the first page counts.
+ */
+export function pageMounted(clock: Clock = window, doc: Pick<Document, 'querySelectorAll'> = document): void {
+  if (mounted) return;
+  mounted = true;
+  afterFrame(clock, () => {
+    const pictures = [...doc.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
+    // a picture that fails counts as drawn; a browser that cannot tell when a picture is decoded waits no longer
+    const decoded = pictures.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined));
+    void Promise.all(decoded).then(() => afterFrame(clock, settle));
+  });
+}
+
+/** Forgets the first draw (tests that start the app again). */
+export function resetFirstDraw(): void {
+  drawn = new Promise<void>((resolve) => (settle = resolve));
+  waiting = false;
+  mounted = false;
+}
