@@ -33,7 +33,8 @@ exposeAutomation(window);
 // shows, and the chat store with its pinia (it opens no connection by itself, login does; pages that use it
 // import it themselves).
 void afterFirstDraw().then(() => {
-  void import('./platform/overlay-focus').then(({ watchPopups }) => watchPopups(document));
+  // a popup or toast that opened meanwhile is taken up at once
+  void import('./platform/overlay-focus').then(({ watchPopups }) => watchPopups(document).scan());
   void import('./styles/vant-colours.css');
   void Promise.all([import('./store'), import('./store/pinia')]).then(([{ useChatStore }, { pinia }]) => {
     app.use(pinia);
