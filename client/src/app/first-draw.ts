@@ -29,18 +29,27 @@ function afterFrame(clock: Clock, then: () => void): void {
 }
 
 /**
- * A page has mounted: the frame that follows draws it, and the frame after its largest picture (the ones asked for
- * with high priority) is decoded draws that too. Only the first page counts.
+ * Settles once what is in the page now is drawn: the next frame, then, once the pictures `pictures` finds in it
+ * are decoded, the frame that draws them. A picture that fails counts as drawn; a browser that cannot tell when a
+ * picture is decoded waits no longer.
+ */
+export function afterDrawn(pictures: () => Iterable<HTMLImageElement>, clock: Clock = window): Promise<void> {
+  return new Promise<void>((resolve) => {
+    afterFrame(clock, () => {
+      const decoded = [...pictures()].map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined));
+      void Promise.all(decoded).then(() => afterFrame(clock, resolve));
+    });
+  });
+}
+
+/**
+ * A page has mounted: the first draw is done once it is drawn with its largest pictures (the ones asked for with
+ * high priority). Only the first page counts.
  */
 export function pageMounted(clock: Clock = window, doc: Pick<Document, 'querySelectorAll'> = document): void {
   if (mounted) return;
   mounted = true;
-  afterFrame(clock, () => {
-    const pictures = [...doc.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
-    // a picture that fails counts as drawn; a browser that cannot tell when a picture is decoded waits no longer
-    const decoded = pictures.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined));
-    void Promise.all(decoded).then(() => afterFrame(clock, settle));
-  });
+  void afterDrawn(() => doc.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]'), clock).then(settle);
 }
 
 /** Forgets the first draw (tests that start the app again). */
