@@ -8,7 +8,7 @@ import { startNavigation } from './platform/navigation';
 import { bindBrowserHistory } from './app/browser-history';
 import { exposeAutomation } from './app/automation';
 import { applyTextSize, watchTextSize } from './platform/text-size';
-import { afterFirstDraw } from './app/first-draw';
+import { afterFirstLoad } from './app/first-draw';
 
 // the reader's text size and the elder mode hold from the first draw on
 applyTextSize();
@@ -28,11 +28,11 @@ app.mount('#app');
 startNavigation(location.pathname + location.search);
 bindBrowserHistory(window);
 exposeAutomation(window);
-// What the first screen does not need is fetched once it is drawn: the popups' focus handling (every popup,
-// whichever page opens it, takes the focus, keeps it and gives it back), the colours of widgets no first screen
-// shows, and the chat store with its pinia (it opens no connection by itself, login does; pages that use it
+// What the first screen does not need is fetched once it is drawn and loaded: the popups' focus handling (every
+// popup, whichever page opens it, takes the focus, keeps it and gives it back), the colours of widgets no first
+// screen shows, and the chat store with its pinia (it opens no connection by itself, login does; pages that use it
 // import it themselves).
-void afterFirstDraw().then(() => {
+void afterFirstLoad().then(() => {
   // a popup or toast that opened meanwhile is taken up at once
   void import('./platform/overlay-focus').then(({ watchPopups }) => watchPopups(document).scan());
   void import('./styles/vant-colours.css');

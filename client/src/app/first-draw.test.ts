@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_DRAW_WAIT_MS, afterFirstDraw, pageMounted, resetFirstDraw } from './first-draw';
+import { FIRST_DRAW_WAIT_MS, afterFirstDraw, afterFirstLoad, pageMounted, resetFirstDraw } from './first-draw';
 
 /** A clock whose frames run only when the test draws one. */
 function frames() {
@@ -93,5 +93,45 @@ describe('the first draw', () => {
     expect(await isSettled(drawn)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await isSettled(drawn)).toBe(true);
+  });
+
+  describe('and the load after it', () => {
+    /** A window whose frames run only when drawn and whose load event the test sends. */
+    function loadingWindow(state: DocumentReadyState) {
+      const f = frames();
+      const target = new EventTarget();
+      const win = Object.assign(target, f.clock, { document: { readyState: state } }) as unknown as Window;
+      return { f, win, load: () => target.dispatchEvent(new Event('load')) };
+    }
+
+    it('waits for the first draw, the load event and the frame after it', async () => {
+      const { f, win, load } = loadingWindow('interactive');
+      const loaded = afterFirstLoad(win);
+      pageMounted(f.clock, pictures(0).doc);
+      await f.draw();
+      await f.draw();
+      expect(await isSettled(afterFirstDraw(win))).toBe(true);
+      expect(await isSettled(loaded)).toBe(false);
+      load();
+      expect(await isSettled(loaded)).toBe(false);
+      await f.draw();
+      expect(await isSettled(loaded)).toBe(true);
+    });
+
+    it('waits no longer for a load event that does not come than the longest wait, nor at all once loaded', async () => {
+      const late = loadingWindow('loading');
+      const waited = afterFirstLoad(late.win);
+      await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS);
+      expect(await isSettled(waited)).toBe(false);
+      await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS);
+      await late.f.draw();
+      expect(await isSettled(waited)).toBe(true);
+
+      const done = loadingWindow('complete');
+      const now = afterFirstLoad(done.win);
+      expect(await isSettled(now)).toBe(false);
+      await done.f.draw();
+      expect(await isSettled(now)).toBe(true);
+    });
   });
 });

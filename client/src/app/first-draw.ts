@@ -52,6 +52,24 @@ export function pageMounted(clock: Clock = window, doc: Pick<Document, 'querySel
   void afterDrawn(() => doc.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]'), clock).then(settle);
 }
 
+/**
+ * Settles once the first draw is done, the document has loaded what it asked for meanwhile (its load event, or
+ * FIRST_DRAW_WAIT_MS after the first draw at the latest) and the frame after that is drawn: for what no page needs
+ * to draw.
+ */
+export function afterFirstLoad(win: Window = window): Promise<void> {
+  return afterFirstDraw(win)
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (win.document.readyState === 'complete') return resolve();
+          win.addEventListener('load', () => resolve(), { once: true });
+          win.setTimeout(resolve, FIRST_DRAW_WAIT_MS);
+        }),
+    )
+    .then(() => new Promise<void>((resolve) => afterFrame(win, resolve)));
+}
+
 /** Forgets the first draw (tests that start the app again). */
 export function resetFirstDraw(): void {
   drawn = new Promise<void>((resolve) => (settle = resolve));
