@@ -21,7 +21,7 @@ vi.mock('@/app/first-draw', () => ({
 }));
 vi.mock('@/features/social/SocialPanel.vue', async () => {
   const { defineComponent, h } = await import('vue');
-  return { __esModule: true, default: defineComponent({ props: ['kind', 'record'], setup: (props) => () => h('aside', { class: 'social-stub' }, String(props.kind)) }) };
+  return { __esModule: true, default: defineComponent({ props: { kind: Number, record: Object }, setup: (props) => () => h('aside', { class: 'social-stub' }, String(props.kind)) }) };
 });
 
 import activityDetail from './activityDetail.vue';
