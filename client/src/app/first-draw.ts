@@ -70,6 +70,11 @@ export function afterFirstLoad(win: Window = window): Promise<void> {
     .then(() => new Promise<void>((resolve) => afterFrame(win, resolve)));
 }
 
+/** Settles in a task of its own, after whatever the browser has waiting (a frame to draw, input to handle). */
+export function nextTask(clock: Pick<Window, 'setTimeout'> = window): Promise<void> {
+  return new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
+}
+
 /** Forgets the first draw (tests that start the app again). */
 export function resetFirstDraw(): void {
   drawn = new Promise<void>((resolve) => (settle = resolve));

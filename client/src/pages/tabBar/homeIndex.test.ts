@@ -27,7 +27,7 @@ const api = vi.hoisted(() => {
 vi.mock('@/api/culture', () => api);
 // The first screen's draw, told by the test: the sections below it load once it is drawn.
 const draw = vi.hoisted(() => ({ done: Promise.resolve(), finish: () => undefined as void }));
-vi.mock('@/app/first-draw', () => ({ afterFirstDraw: () => draw.done }));
+vi.mock('@/app/first-draw', () => ({ afterFirstDraw: () => draw.done, nextTask: () => Promise.resolve() }));
 
 import homeIndex from './homeIndex.vue';
 import { createRecord, PAGE_KEY, pageCreated, setVisible, type PageRecord } from '@/app/page-record';
@@ -66,7 +66,13 @@ async function openHome({ drawn = true } = {}): Promise<void> {
   wrapper = mount(homeIndex, { global: { provide: { [PAGE_KEY as symbol]: record } }, attachTo: document.body });
   pageCreated(record);
   setVisible(record, true);
-  if (drawn) draw.finish();
+  if (drawn) await drawFirstScreen();
+  await flushPromises();
+}
+
+/** The first screen is drawn; the sections under it then come one a task. */
+async function drawFirstScreen(): Promise<void> {
+  draw.finish();
   await flushPromises();
 }
 
@@ -120,7 +126,7 @@ describe('the home page', () => {
     expect(text()).toContain('活动1');
     expect(text()).not.toContain('资讯2');
 
-    draw.finish();
+    await drawFirstScreen();
     await flushPromises();
     expect(counts(categoryCalls)).toEqual([1, 1, 1, 1, 1, 1, 1]);
     expect(api.heritageList).toHaveBeenCalledTimes(1);
