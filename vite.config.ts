@@ -63,9 +63,9 @@ function preloadRequestedPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const chunks: ChunkNode[] = Object.values(bundle)
           .filter((c): c is OutputChunk => c.type === 'chunk')
           .map((c) => ({
@@ -79,13 +79,28 @@ function preloadRequestedPage(): Plugin {
         const earlyCalls = await earlyCallsScript(baseUrlFixed);
         // Pages with the standard bar and a fixed title show it before the app has started.
         const titles = Object.fromEntries(PageRegistry.filter((row) => !row.ownBar && row.title).map((row) => [row.path, row.title!]));
-        return [
-          // Chromium asks for /favicon.ico on every first visit, which the server answers with this document.
-          { tag: 'link', attrs: { rel: 'icon', href: 'data:,' }, injectTo: 'head' as const },
-          ...(earlyCalls ? [{ tag: 'script', children: earlyCalls, injectTo: 'head' as const }] : []),
-          { tag: 'script', children: preloadScript(shortPlan(plan), HOME_ROUTE, `/${ASSETS_DIR}/`), injectTo: 'head' as const },
-          { tag: 'script', children: titleBarScript(titles, HOME_ROUTE), injectTo: 'body' as const },
-        ];
+        // The early calls and the page's preloads go before the entry's stylesheet (an inline script after a
+        // stylesheet waits for it, and so would every call and preload it starts) but after the entry's script,
+        // which the parser asks for first; the stylesheet itself is asked for beside it, as a preload.
+        const first = [earlyCalls, preloadScript(shortPlan(plan), HOME_ROUTE, `/${ASSETS_DIR}/`)]
+          .filter((code): code is string => code !== null)
+          .map((code) => `<script>${code}</script>\n    `)
+          .join('');
+        const entryAt = html.search(/<script type="module"/);
+        if (entryAt < 0) throw new Error('preload-requested-page: the entry script is not in the document');
+        const sheetAt = html.search(/<link rel="stylesheet"/);
+        const at = sheetAt < 0 ? html.indexOf('</head>') : sheetAt;
+        const sheetPreloads = [...html.slice(at).matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)]
+          .map(([, href]) => `<link rel="preload" as="style" crossorigin href="${href}">\n    `)
+          .join('');
+        return {
+          html: html.slice(0, entryAt) + sheetPreloads + html.slice(entryAt, at) + first + html.slice(at),
+          tags: [
+            // Chromium asks for /favicon.ico on every first visit, which the server answers with this document.
+            { tag: 'link', attrs: { rel: 'icon', href: 'data:,' }, injectTo: 'head' as const },
+            { tag: 'script', children: titleBarScript(titles, HOME_ROUTE), injectTo: 'body' as const },
+          ],
+        };
       },
     },
   };

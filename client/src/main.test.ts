@@ -26,7 +26,8 @@ it('starts with the entry page and the store, logs the lifecycle, and asks the n
   expect(document.querySelector('.tab-bar-item.selected')?.textContent).toBe('首页');
   expect(document.querySelector('.title-bar')?.textContent).toBe('首页');
   const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
-  expect(app.config.globalProperties.$store.$id).toBe('chat');
+  // the store comes once the first page is drawn and the document loaded
+  await vi.waitFor(() => expect(app.config.globalProperties.$store?.$id).toBe('chat'), { timeout: 5000, interval: 20 });
   // No login check and no chat at start; the home page asks for its own banner, categories and lists.
   const paths = fetchSpy.mock.calls.map((call) => new URL(String((call as unknown[])[0])).pathname);
   expect(paths.filter((p) => !/^\/api\/(config\/banner|[a-z]+\/(category|list|home))$/.test(p))).toEqual([]);

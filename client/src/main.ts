@@ -8,6 +8,7 @@ import { startNavigation } from './platform/navigation';
 import { bindBrowserHistory } from './app/browser-history';
 import { exposeAutomation } from './app/automation';
 import { applyTextSize, watchTextSize } from './platform/text-size';
+import { afterFirstLoad } from './app/first-draw';
 
 // the reader's text size and the elder mode hold from the first draw on
 applyTextSize();
@@ -24,16 +25,19 @@ document.addEventListener('visibilitychange', () => {
 });
 
 app.mount('#app');
-// every popup, whichever page opens it, takes the focus, keeps it and gives it back (loaded after the first draw)
-void import('./platform/overlay-focus').then(({ watchPopups }) => watchPopups(document));
-void import('./styles/vant-colours.css');
 startNavigation(location.pathname + location.search);
 bindBrowserHistory(window);
 exposeAutomation(window);
-// The chat store opens no connection by itself (login does), so it is created once the first page is on its way
-// rather than being part of the first download; pages that use it import it themselves.
-// The pinia comes with it.
-void Promise.all([import('./store'), import('./store/pinia')]).then(([{ useChatStore }, { pinia }]) => {
-  app.use(pinia);
-  app.config.globalProperties.$store = useChatStore(pinia);
+// What the first screen does not need is fetched once it is drawn and loaded: the popups' focus handling (every
+// popup, whichever page opens it, takes the focus, keeps it and gives it back), the colours of widgets no first
+// screen shows, and the chat store with its pinia (it opens no connection by itself, login does; pages that use it
+// import it themselves).
+void afterFirstLoad().then(() => {
+  // a popup or toast that opened meanwhile is taken up at once
+  void import('./platform/overlay-focus').then(({ watchPopups }) => watchPopups(document).scan());
+  void import('./styles/vant-colours.css');
+  void Promise.all([import('./store'), import('./store/pinia')]).then(([{ useChatStore }, { pinia }]) => {
+    app.use(pinia);
+    app.config.globalProperties.$store = useChatStore(pinia);
+  });
 });

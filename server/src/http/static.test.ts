@@ -1,12 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test/helpers';
-import { NOT_BUILT } from './static';
+import { NOT_BUILT, acceptedEncodings } from './static';
 
 const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>';
+// The build's compressed copies of the document, told apart from it and from each other by their text.
+const INDEX_BR = INDEX.replace('app', 'app-br');
+const INDEX_GZ = INDEX.replace('app', 'app-gz');
 const SCRIPT = 'console.log("青禾群艺馆");'.repeat(50);
 const PRIVACY = '<!doctype html><html><head><title>用户协议&隐私政策</title></head><body><textarea readonly></textarea></body></html>';
 
@@ -21,6 +24,8 @@ describe('static files with a built client', () => {
     writeFileSync(join(client, 'static', 'htmls', 'androidPrivacy.html'), PRIVACY);
     mkdirSync(join(root, 'web_img', 'audio'), { recursive: true });
     writeFileSync(join(client, 'index.html'), INDEX);
+    writeFileSync(join(client, 'index.html.br'), brotliCompressSync(INDEX_BR));
+    writeFileSync(join(client, 'index.html.gz'), gzipSync(INDEX_GZ));
     writeFileSync(join(client, 'app', 'index-3f9a1c.js'), SCRIPT);
     writeFileSync(join(client, 'app', 'index-3f9a1c.js.br'), brotliCompressSync(SCRIPT));
     writeFileSync(join(client, 'app', 'index-3f9a1c.js.gz'), gzipSync(SCRIPT));
@@ -39,6 +44,27 @@ describe('static files with a built client', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.body).toBe(INDEX);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', INDEX_BR],
+    ['gzip;q=1.0, br;q=0.5', 'br', INDEX_BR],
+    ['gzip, deflate', 'gzip', INDEX_GZ],
+    ['br;q=0, gzip', 'gzip', INDEX_GZ],
+    ['*', 'br', INDEX_BR],
+    ['br;q=0, gzip;q=0, *', undefined, INDEX],
+    ['identity', undefined, INDEX],
+    [undefined, undefined, INDEX],
+  ])('answers the document to Accept-Encoding %s in %s', async (accept, encoding, text) => {
+    const res = await t.app.inject({ url: '/pages/tabBar/shareActive', headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const raw = res.rawPayload;
+    const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect(body.toString('utf8')).toBe(text);
   });
 
   it('serves hashed bundle files for a year, pre-compressed when asked', async () => {
@@ -82,6 +108,50 @@ describe('static files with a built client', () => {
       expect(res.body).not.toContain('<html');
     },
   );
+});
+
+describe('the document beside compressed copies older than it', () => {
+  let t: TestApp;
+  const root = mkdtempSync(join(tmpdir(), 'qinghe-client-'));
+  beforeAll(async () => {
+    writeFileSync(join(root, 'index.html.br'), brotliCompressSync('old'));
+    writeFileSync(join(root, 'index.html.gz'), gzipSync('old'));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(root, 'index.html.br'), past, past);
+    utimesSync(join(root, 'index.html.gz'), past, past);
+    writeFileSync(join(root, 'index.html'), INDEX);
+    t = await startTestApp({ CLIENT_DIR: root });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('sends the document itself, not a copy of an earlier one', async () => {
+    const res = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(INDEX);
+  });
+});
+
+describe('Accept-Encoding', () => {
+  it.each([
+    ['br', ['br'], ['gzip']],
+    ['GZIP;Q=0.8', ['gzip'], ['br']],
+    ['gzip;q=0', [], ['gzip', 'br']],
+    ['*;q=0.1, br;q=0', ['gzip'], ['br']],
+    ['gzip;q=abc', [], ['gzip']],
+    ['', [], ['br', 'gzip']],
+  ])('%s takes %j and refuses %j', (header, taken, refused) => {
+    const accepts = acceptedEncodings(header);
+    for (const name of taken) expect(accepts(name)).toBe(true);
+    for (const name of refused) expect(accepts(name)).toBe(false);
+  });
+
+  it('reads a header given more than once as one list', () => {
+    const accepts = acceptedEncodings(['gzip;q=0', 'br']);
+    expect([accepts('br'), accepts('gzip')]).toEqual([true, false]);
+  });
 });
 
 describe('static files without a built client', () => {

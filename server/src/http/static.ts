@@ -1,5 +1,5 @@
 // Files the server hands out as they are: web assets, uploads, and the built client with its page URLs.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -18,11 +18,55 @@ export function isClientPath(path: string): boolean {
   return !FILE_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 }
 
-/** Sends the client's index.html, never cached so a new build shows at once; a clear text while there is none. */
+/** The build's compressed copies of a file, best first: the file's name ends in the extension. */
+const PRECOMPRESSED = [
+  { encoding: 'br', extension: '.br' },
+  { encoding: 'gzip', extension: '.gz' },
+] as const;
+
+/**
+ * The encodings an Accept-Encoding header allows, by name (lower case); a "*" stands for any other. An encoding
+ * given with q=0 is refused.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): (encoding: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (encoding) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * Sends the client's index.html, never cached so a new build shows at once, compressed by the build's own copy
+ * beside it when the browser takes that encoding; a clear text while there is none.
+ */
 export async function sendClientIndex(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const file = join(request.server.ctx.settings.clientDir, 'index.html');
+  const accepts = acceptedEncodings(request.headers['accept-encoding']);
+  reply.header('vary', 'Accept-Encoding');
+  // A copy older than the document (the document written again by hand) is not the document.
+  const written = await stat(file).then(
+    (info) => info.mtimeMs,
+    () => null,
+  );
+  for (const { encoding, extension } of PRECOMPRESSED) {
+    if (written === null || !accepts(encoding)) continue;
+    try {
+      const copy = file + extension;
+      if ((await stat(copy)).mtimeMs < written) continue;
+      const body = await readFile(copy);
+      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-encoding', encoding).send(body);
+    } catch {
+      // no such copy: the next encoding, or the document itself
+    }
+  }
   let html: Buffer;
   try {
-    html = await readFile(join(request.server.ctx.settings.clientDir, 'index.html'));
+    html = await readFile(file);
   } catch {
     return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT);
   }

@@ -13,6 +13,12 @@ export const LINE_ICONS = {
   section: ['M3 20h18', 'M5 20V10l7-6 7 6v10', 'M9.5 20v-5h5v5', 'M2.5 11.5 12 3.5l9.5 8'],
   preview: ['M4 6h16v13H4z', 'M4 10h16', 'M8 3v5', 'M16 3v5', 'M10 14l4 2-4 2z'],
   news: ['M4 4h13v16H6a2 2 0 0 1-2-2z', 'M17 8h3v10a2 2 0 0 1-2 2', 'M7.5 8h6', 'M7.5 12h6', 'M7.5 16h4'],
+  // the rows of a detail page: where, when, the phone, the contact, the source, and the arrow of a row that opens more
+  clock: ['M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18z', 'M12 7.5V12l3 2'],
+  phone: ['M6 3.5h3l1.5 4.5-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4.5 1.5v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 4 5.5a2 2 0 0 1 2-2z'],
+  person: ['M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8z', 'M4.5 20.5a7.5 7.5 0 0 1 15 0'],
+  flag: ['M5.5 21V3.5', 'M5.5 4h12l-2.5 4.5 2.5 4.5h-12'],
+  forward: ['M9.5 5.5 16 12l-6.5 6.5'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type LineIconName = keyof typeof LINE_ICONS;

@@ -10,10 +10,24 @@ vi.mock('@/api/culture', () => api);
 vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/phone', () => phone);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
+// The record's draw with its picture, told by the test; the panel under it stands in for the stars and comments.
+const draw = vi.hoisted(() => ({ done: Promise.resolve(), finish: () => undefined as void, pictures: [] as string[] }));
+vi.mock('@/app/first-draw', () => ({
+  afterFirstDraw: () => Promise.resolve(),
+  afterDrawn: (find: () => Iterable<HTMLImageElement>) => {
+    draw.pictures = [...find()].map((img) => img.getAttribute('src') ?? '');
+    return draw.done;
+  },
+}));
+vi.mock('@/features/social/SocialPanel.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return { __esModule: true, default: defineComponent({ props: { kind: Number, record: Object }, setup: (props) => () => h('aside', { class: 'social-stub' }, String(props.kind)) }) };
+});
 
 import activityDetail from './activityDetail.vue';
 import VideoPlayer from '@/components/video-player/VideoPlayer.vue';
 import { mountPage } from '@/test/mount-page';
+import { flushPromises } from '@vue/test-utils';
 
 const ACTIVITY = {
   id: 7,
@@ -43,6 +57,7 @@ const open = (data: Record<string, unknown>) => {
 const FORM = `/pages/home/applyDetails?type=active&nickname=${encodeURIComponent(ACTIVITY.title)}&id=7`;
 
 beforeEach(() => {
+  draw.done = new Promise<void>((resolve) => (draw.finish = resolve));
   document.body.innerHTML = '';
   vi.clearAllMocks();
 });
@@ -109,5 +124,21 @@ describe('the activity detail', () => {
     expect(button.text()).toBe('');
     await button.trigger('click');
     expect(nav.navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stars, the likes and the comments', () => {
+  it('are drawn once the record is drawn with its picture, not before', async () => {
+    const page = await open({});
+    expect(page.wrapper.find('.cover-picture').exists()).toBe(true);
+    expect(draw.pictures).toHaveLength(1);
+    expect(draw.pictures[0]).toMatch(/\/a\.jpg$/);
+    expect(page.wrapper.find('.social-stub').exists()).toBe(false);
+
+    draw.finish();
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(page.wrapper.get('.social-stub').text()).toBe('4');
   });
 });

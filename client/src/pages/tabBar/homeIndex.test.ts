@@ -25,6 +25,9 @@ const api = vi.hoisted(() => {
   return Object.fromEntries(names.map((name) => [name, vi.fn()])) as Record<string, ReturnType<typeof vi.fn>>;
 });
 vi.mock('@/api/culture', () => api);
+// The first screen's draw, told by the test: the sections below it load once it is drawn.
+const draw = vi.hoisted(() => ({ done: Promise.resolve(), finish: () => undefined as void }));
+vi.mock('@/app/first-draw', () => ({ afterFirstDraw: () => draw.done, nextTask: () => Promise.resolve() }));
 
 import homeIndex from './homeIndex.vue';
 import { createRecord, PAGE_KEY, pageCreated, setVisible, type PageRecord } from '@/app/page-record';
@@ -58,15 +61,23 @@ const counts = (names: string[]) => names.map((name) => api[name].mock.calls.len
 let record: PageRecord;
 let wrapper: VueWrapper;
 
-async function openHome(): Promise<void> {
+async function openHome({ drawn = true } = {}): Promise<void> {
   record = createRecord(findPage('pages/tabBar/homeIndex') ?? null, 'pages/tabBar/homeIndex', {}, '/');
   wrapper = mount(homeIndex, { global: { provide: { [PAGE_KEY as symbol]: record } }, attachTo: document.body });
   pageCreated(record);
   setVisible(record, true);
+  if (drawn) await drawFirstScreen();
+  await flushPromises();
+}
+
+/** The first screen is drawn; the sections under it then come one a task. */
+async function drawFirstScreen(): Promise<void> {
+  draw.finish();
   await flushPromises();
 }
 
 beforeEach(() => {
+  draw.done = new Promise<void>((resolve) => (draw.finish = resolve));
   vi.useFakeTimers();
   localStorage.clear();
   for (const fn of Object.values(api)) fn.mockReset();
@@ -106,6 +117,20 @@ describe('the home page', () => {
     expect(api.banner).toHaveBeenCalledTimes(3);
     expect(counts(categoryCalls)).toEqual([4, 4, 4, 4, 4, 4, 4]);
     expect(api.heritageList).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills the activity section at once and the sections below it once the first screen is drawn', async () => {
+    await openHome({ drawn: false });
+    expect(counts(categoryCalls)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    expect(api.heritageList).not.toHaveBeenCalled();
+    expect(text()).toContain('活动1');
+    expect(text()).not.toContain('资讯2');
+
+    await drawFirstScreen();
+    await flushPromises();
+    expect(counts(categoryCalls)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(api.heritageList).toHaveBeenCalledTimes(1);
+    for (const shown of ['资讯2', '课程1', '场馆2', '游览1', '书6', '视频2', '非遗1']) expect(text()).toContain(shown);
   });
 
   it('drops a reload still waiting when the page is covered', async () => {

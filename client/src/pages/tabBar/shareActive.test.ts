@@ -8,6 +8,9 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
 vi.mock('@/api/culture', () => api);
 vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
+// The first screen's draw, told by the test.
+const draw = vi.hoisted(() => ({ done: Promise.resolve(), finish: () => undefined as void }));
+vi.mock('@/app/first-draw', () => ({ afterFirstDraw: () => draw.done }));
 
 import shareActive from './shareActive.vue';
 import vvSelect from '@/components/vv-select/vvSelect.vue';
@@ -56,6 +59,7 @@ async function search(wrapper: VueWrapper<any>, text: string): Promise<void> {
 }
 
 beforeEach(() => {
+  draw.done = new Promise<void>((resolve) => (draw.finish = resolve));
   document.body.innerHTML = '';
   localStorage.clear();
   vi.clearAllMocks();
@@ -64,6 +68,20 @@ beforeEach(() => {
 });
 
 describe('the activity tab', () => {
+  it("asks for the first card's picture first, eager, and for the others once the first screen is drawn, lazily", async () => {
+    const page = await mountPage(shareActive, 'pages/tabBar/shareActive');
+    const pictures = () => cards(page.wrapper).map((card) => card.find('img'));
+    expect(pictures().map((img) => img.exists())).toEqual([true, ...Array(9).fill(false)]);
+    expect(pictures()[0].attributes()).toMatchObject({ src: expect.stringMatching(/\/a\.jpg$/), loading: 'eager', fetchpriority: 'high' });
+    // every card keeps its picture's place meanwhile
+    expect(cards(page.wrapper).every((card) => card.find('.activity-card__picture').exists())).toBe(true);
+
+    draw.finish();
+    await flushPromises();
+    expect(pictures().every((img) => img.exists())).toBe(true);
+    for (const img of pictures().slice(1)) expect(img.attributes()).toMatchObject({ loading: 'lazy', fetchpriority: 'low' });
+  });
+
   it('shows with the home search text, "全部类型" first, and pages 1 to 3 of 25 before it stops asking', async () => {
     setStorageSync('title', '民乐');
     const page = await mountPage(shareActive, 'pages/tabBar/shareActive');
