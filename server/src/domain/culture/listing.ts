@@ -2,7 +2,7 @@
 // every match and the rows of the asked page. The culture lists' totals come from the counts the database keeps
 // (migration 020) and, on SQLite, a keyword's newest-first pages from the list's own ordered title index; other
 // lists, and filters those do not cover, count and order their matching rows.
-import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { CountedPage } from '../../../../contract/types';
 import type { Db } from '../../db/database';
 import { countRows } from '../../db/queries';
@@ -10,6 +10,7 @@ import type { ListQuery } from './list-query';
 import { cachedPage } from './list-cache';
 import { SHORTEST_INDEXED_KEYWORD, asciiLower, titleSearch, trigramPhrase } from '../../db/search';
 import { dialectOf } from '../../db/columns';
+import { directReads } from '../../db/statement-cache';
 import { COUNTED_LISTS, NEWEST_KEY_SHIFT, newestSearchTable } from '../../db/migrations/020_list_counts';
 
 const COUNTED = new Set<string>(COUNTED_LISTS);
@@ -20,7 +21,10 @@ type AnyQuery = SelectQueryBuilder<any, any, any>;
 export interface ListShape {
   /** The table's alias or name, to qualify its columns. */
   table: string;
-  /** Names the list among all lists, for the page cache and the kept counts (a table may hold several sections). */
+  /**
+   * Names the list among all lists, for the page cache, the kept counts and the compiled page statements (a table
+   * may hold several sections); a list's base query is the same on every call.
+   */
   key: string;
   /** A category condition of its own (books match a top category through its sub-categories). */
   category?: (id: number) => Expression<SqlBool>;
@@ -53,33 +57,89 @@ async function loadPage<Row, Item>(
   if (kept && query.title !== '' && query.order === 'newest' && query.categoryId === null && !query.recommendedOnly && [...query.title].length >= SHORTEST_INDEXED_KEYWORD && dialectOf(db) === 'sqlite') {
     return newestMatches(db, base, shape, query, columns, map);
   }
-  let filtered = base;
-  if (query.categoryId !== null) {
-    filtered = shape.category
-      ? filtered.where(shape.category(query.categoryId))
-      : filtered.where(c('category_id'), '=', query.categoryId);
-  }
-  if (query.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
-  if (query.title !== '') filtered = filtered.where(titleSearch(db, c('title'), query.title));
+  const filter = (q: ListQuery) => {
+    let filtered = base;
+    if (q.categoryId !== null) {
+      filtered = shape.category ? filtered.where(shape.category(q.categoryId)) : filtered.where(c('category_id'), '=', q.categoryId);
+    }
+    if (q.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
+    if (q.title !== '') filtered = filtered.where(titleSearch(db, c('title'), q.title));
+    return filtered;
+  };
 
   // A kept total comes back with the page's rows, in the same statement; a total the rows must give is counted
   // first, and no page is read past it.
   const keptTotal = kept && query.title === '' && !(shape.category && query.categoryId !== null);
-  let count = keptTotal ? null : await countRows(filtered);
+  let count = keptTotal ? null : await countRows(filter(query));
   if (count !== null && count <= query.offset) return { list: [], count };
 
-  let ordered = columns(filtered);
-  if (keptTotal) ordered = ordered.select(keptCounts(db, shape.key, query).as('list_total'));
-  ordered =
-    query.order === 'popular'
-      ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
-      : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
-  const rows = (await ordered.limit(query.limit).offset(query.offset).execute()) as (Row & { list_total?: number | string })[];
+  const pageQuery = (q: ListQuery) => {
+    let ordered = columns(filter(q));
+    if (keptTotal) ordered = ordered.select(keptCounts(db, shape.key, q).as('list_total'));
+    ordered =
+      q.order === 'popular'
+        ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
+        : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
+    return ordered.limit(q.limit).offset(q.offset);
+  };
+  const rows = (keptTotal && compiledPages ? await runCompiled(db, compiledPage(db, shape, query, (stand) => pageQuery(stand).compile())) : await pageQuery(query).execute()) as (Row & {
+    list_total?: number | string;
+  })[];
   if (count === null) {
     // No row on the page: the total alone says whether the list is empty or the page is past its end.
     count = rows.length > 0 ? Number(rows[0].list_total) : Number((await keptCounts(db, shape.key, query).executeTakeFirst())?.n ?? 0);
   }
   return { list: rows.map(map), count };
+}
+
+let compiledPages = true;
+
+/** Turns the compiled page statements off (tests compare their answers with the statements built anew). */
+export function useCompiledPages(on: boolean): void {
+  compiledPages = on;
+}
+
+// Stand-ins for a page query's values while its statement is compiled: none of them is a value a list ever
+// binds (ids and page sizes are positive, offsets never negative), so each is found again among the bound values.
+const STAND_IN = { category: -1_000_000_007, limit: -1_000_000_009, offset: -1_000_000_011 } as const;
+type Slot = keyof typeof STAND_IN;
+
+interface PageStatement {
+  compiled: CompiledQuery;
+  /** For each bound value: which of the query's values goes there, or null to keep the compiled one. */
+  slots: (Slot | null)[];
+}
+
+// One statement per list, filter combination and order, per database kind: building a query with the query
+// builder and compiling it to SQL cost more than running it. A page with the list's total from the kept counts
+// binds only its category, page size and offset; everything else of the text and its values is the same.
+const pageStatements = new Map<string, PageStatement | false>();
+
+function compiledPage(db: Db, shape: ListShape, query: ListQuery, compile: (q: ListQuery) => CompiledQuery): CompiledQuery {
+  const key = `${dialectOf(db)}\u0000${shape.key}\u0000${query.categoryId !== null}\u0000${query.recommendedOnly}\u0000${query.order}`;
+  let statement = pageStatements.get(key);
+  if (statement === undefined) {
+    const stand: ListQuery = { ...query, categoryId: query.categoryId === null ? null : STAND_IN.category, limit: STAND_IN.limit, offset: STAND_IN.offset };
+    const compiled = compile(stand);
+    const slots = compiled.parameters.map((p) => (Object.keys(STAND_IN) as Slot[]).find((s) => STAND_IN[s] === p) ?? null);
+    const needed: Slot[] = query.categoryId === null ? ['limit', 'offset'] : ['category', 'limit', 'offset'];
+    // A query that transforms a value on its way into the SQL (none does today) keeps being built anew.
+    statement = needed.every((s) => slots.includes(s)) ? { compiled, slots } : false;
+    pageStatements.set(key, statement);
+  }
+  if (statement === false) return compile(query);
+  const values = { category: query.categoryId, limit: query.limit, offset: query.offset };
+  const parameters = statement.compiled.parameters.map((p, i) => {
+    const slot = statement.slots[i];
+    return slot === null ? p : values[slot];
+  });
+  return { ...statement.compiled, parameters };
+}
+
+/** Runs a compiled read: on SQLite at once when no transaction holds the connection, otherwise through Kysely. */
+async function runCompiled(db: Db, compiled: CompiledQuery): Promise<unknown[]> {
+  const now = directReads(db)?.readNow(compiled.sql, compiled.parameters);
+  return now ?? (await db.executeQuery(compiled)).rows;
 }
 
 /** The list's total from the kept counts: the rows of its category and flag summed. */
