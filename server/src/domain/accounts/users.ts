@@ -91,8 +91,7 @@ const sessionUser = preparedRead((db: Db, tokenHash: string, now: number) =>
     .selectAll('users')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
-    .where('users.status', '=', 'active')
-    .limit(1),
+    .where('users.status', '=', 'active'),
 );
 
 /** Ends every session of the user (log-off, password change). */

@@ -34,10 +34,10 @@ const ITEM_FIELD: Record<SignUpKind, { field: string; label: string }> = {
 
 // Asked by every sign-up, most of them refused in a rush for a popular course: compiled once (db/prepared.ts).
 const openActivity = preparedRead((db: Db, id: number) =>
-  db.selectFrom('activities').select(['end_time', 'registered', 'quota']).where('id', '=', id).where('withdrawn', '=', 0).limit(1),
+  db.selectFrom('activities').select(['end_time', 'registered', 'quota']).where('id', '=', id).where('withdrawn', '=', 0),
 );
 const openCourse = preparedRead((db: Db, id: number) =>
-  db.selectFrom('trains').select(['application_start_time', 'application_end_time', 'registered', 'quota']).where('id', '=', id).where('withdrawn', '=', 0).limit(1),
+  db.selectFrom('trains').select(['application_start_time', 'application_end_time', 'registered', 'quota']).where('id', '=', id).where('withdrawn', '=', 0),
 );
 
 /** Refuses when the item does not exist, is withdrawn or not yet published, or does not take sign-ups at `now` (seconds). */

@@ -73,16 +73,18 @@ async function loadPage<Row, Item>(
   let count = keptTotal ? null : await countRows(filter(query));
   if (count !== null && count <= query.offset) return { list: [], count };
 
-  const pageQuery = (q: ListQuery) => {
+  // The compiled statements write the page's size and offset into their text: SQLite runs a page with a
+  // bound LIMIT and OFFSET markedly slower than one with constants (about 12 µs more of a 30 µs read).
+  const pageQuery = (q: ListQuery, constants = false) => {
     let ordered = columns(filter(q));
     if (keptTotal) ordered = ordered.select(keptCounts(db, shape.key, q).as('list_total'));
     ordered =
       q.order === 'popular'
         ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
         : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
-    return ordered.limit(q.limit).offset(q.offset);
+    return constants ? ordered.limit(sql.lit(q.limit)).offset(sql.lit(q.offset)) : ordered.limit(q.limit).offset(q.offset);
   };
-  const rows = (keptTotal && compiledPages ? await runCompiled(db, compiledPage(db, shape, query, (stand) => pageQuery(stand).compile())) : await pageQuery(query).execute()) as (Row & {
+  const rows = (keptTotal && compiledPages ? await runCompiled(db, compiledPage(db, shape, query, (q) => pageQuery(q, true).compile())) : await pageQuery(query).execute()) as (Row & {
     list_total?: number | string;
   })[];
   if (count === null) {
@@ -99,40 +101,38 @@ export function useCompiledPages(on: boolean): void {
   compiledPages = on;
 }
 
-// Stand-ins for a page query's values while its statement is compiled: none of them is a value a list ever
-// binds (ids and page sizes are positive, offsets never negative), so each is found again among the bound values.
-const STAND_IN = { category: -1_000_000_007, limit: -1_000_000_009, offset: -1_000_000_011 } as const;
-type Slot = keyof typeof STAND_IN;
+// Stands in for the category while a page's statement is compiled: no list has this id (ids are positive), so
+// it is found again among the bound values.
+const CATEGORY_STAND_IN = -1_000_000_007;
 
 interface PageStatement {
   compiled: CompiledQuery;
-  /** For each bound value: which of the query's values goes there, or null to keep the compiled one. */
-  slots: (Slot | null)[];
+  /** Where the category goes among the bound values. */
+  categoryAt: number[];
 }
 
-// One statement per list, filter combination and order, per database kind: building a query with the query
-// builder and compiling it to SQL cost more than running it. A page with the list's total from the kept counts
-// binds only its category, page size and offset; everything else of the text and its values is the same.
+// One statement per list, filter combination, order, page size and offset, per database kind: building a query
+// with the query builder and compiling it to SQL cost more than running it. Such a page binds only its
+// category; the rest of its text and values is the same on every call. The pages asked are few (the first pages
+// of the lists at the client's page sizes); the oldest statements beyond the kept number are dropped.
 const pageStatements = new Map<string, PageStatement | false>();
+const PAGE_STATEMENTS_KEPT = 1000;
 
 function compiledPage(db: Db, shape: ListShape, query: ListQuery, compile: (q: ListQuery) => CompiledQuery): CompiledQuery {
-  const key = `${dialectOf(db)}\u0000${shape.key}\u0000${query.categoryId !== null}\u0000${query.recommendedOnly}\u0000${query.order}`;
+  const key = `${dialectOf(db)}\u0000${shape.key}\u0000${query.categoryId !== null}\u0000${query.recommendedOnly}\u0000${query.order}\u0000${query.limit}\u0000${query.offset}`;
   let statement = pageStatements.get(key);
   if (statement === undefined) {
-    const stand: ListQuery = { ...query, categoryId: query.categoryId === null ? null : STAND_IN.category, limit: STAND_IN.limit, offset: STAND_IN.offset };
-    const compiled = compile(stand);
-    const slots = compiled.parameters.map((p) => (Object.keys(STAND_IN) as Slot[]).find((s) => STAND_IN[s] === p) ?? null);
-    const needed: Slot[] = query.categoryId === null ? ['limit', 'offset'] : ['category', 'limit', 'offset'];
-    // A query that transforms a value on its way into the SQL (none does today) keeps being built anew.
-    statement = needed.every((s) => slots.includes(s)) ? { compiled, slots } : false;
+    const compiled = compile(query.categoryId === null ? query : { ...query, categoryId: CATEGORY_STAND_IN });
+    const categoryAt = compiled.parameters.flatMap((p, i) => (p === CATEGORY_STAND_IN ? [i] : []));
+    // A query that transforms the category on its way into the SQL (none does today) keeps being built anew.
+    statement = query.categoryId === null || categoryAt.length > 0 ? { compiled, categoryAt } : false;
+    if (pageStatements.size >= PAGE_STATEMENTS_KEPT) pageStatements.delete(pageStatements.keys().next().value as string);
     pageStatements.set(key, statement);
   }
   if (statement === false) return compile(query);
-  const values = { category: query.categoryId, limit: query.limit, offset: query.offset };
-  const parameters = statement.compiled.parameters.map((p, i) => {
-    const slot = statement.slots[i];
-    return slot === null ? p : values[slot];
-  });
+  if (statement.categoryAt.length === 0) return statement.compiled;
+  const parameters = [...statement.compiled.parameters];
+  for (const i of statement.categoryAt) parameters[i] = query.categoryId;
   return { ...statement.compiled, parameters };
 }
 
