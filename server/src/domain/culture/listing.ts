@@ -30,10 +30,13 @@ export interface ListShape {
   category?: (id: number) => Expression<SqlBool>;
 }
 
-/** Counts the matches of `query` over `base` and answers the asked page, mapped by `map`. */
+/**
+ * Counts the matches of `query` over `base` and answers the asked page, mapped by `map`. `base` may be given
+ * as the function that builds it: a page from memory then builds no query at all.
+ */
 export function listPage<Row, Item>(
   db: Db,
-  base: AnyQuery,
+  base: AnyQuery | (() => AnyQuery),
   shape: ListShape,
   query: ListQuery,
   columns: (q: AnyQuery) => AnyQuery,
@@ -41,7 +44,7 @@ export function listPage<Row, Item>(
 ): Promise<CountedPage<Item>> {
   const { title, categoryId, order, recommendedOnly, page, limit } = query;
   const key = JSON.stringify([shape.key, title, categoryId, order, recommendedOnly, page, limit]);
-  return cachedPage(db, key, () => loadPage(db, base, shape, query, columns, map));
+  return cachedPage(db, key, () => loadPage(db, typeof base === 'function' ? base() : base, shape, query, columns, map));
 }
 
 async function loadPage<Row, Item>(

@@ -104,7 +104,7 @@ export function listPosts<S extends PostSection>(db: Db, section: S, query: List
   const map = LIST_ITEM[section] as (r: PostRow) => PostItem<S>;
   return listPage(
     db,
-    db.selectFrom('culture_posts').where('culture_posts.section', '=', section).where('culture_posts.withdrawn', '=', 0),
+    () => db.selectFrom('culture_posts').where('culture_posts.section', '=', section).where('culture_posts.withdrawn', '=', 0),
     { table: 'culture_posts', key: `posts:${section}` },
     query,
     (q) => q.select(LIST_COLUMNS),
