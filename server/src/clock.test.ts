@@ -151,4 +151,17 @@ describe('kept answers', () => {
     expect(answers('Europe/London')).toEqual(['2026-01-01 16:30', Date.UTC(2026, 0, 2) / 1000, '2026-01-01 16:30', Date.UTC(2026, 0, 2) / 1000]);
     expect(answers('Asia/Shanghai')[0]).toBe('2026-01-02 00:30');
   });
+
+  it.each([
+    ['Asia/Shanghai', Date.UTC(2026, 0, 2, 16) / 1000 - 1],
+    ['Europe/London', Date.UTC(2026, 0, 2) / 1000 - 1],
+    ['America/New_York', Date.UTC(2026, 0, 2, 5) / 1000 - 1],
+  ])("answers the end of a moment's day in %s, asked before in another zone", (zone, end) => {
+    const moment = Date.UTC(2026, 0, 1, 16, 30) / 1000;
+    useTimeZone('Pacific/Auckland');
+    endOfDay(moment);
+    useTimeZone(zone);
+    expect(endOfDay(moment)).toBe(end);
+    expect(endOfDay(moment)).toBe(end);
+  });
 });

@@ -30,6 +30,9 @@ let wallFormat = makeWallFormat(zone);
 const KEPT = 4096;
 const wallClocks = new Map<number, WallClock>();
 const wallTimes = new Map<string, number>();
+// A list's items show their times as texts and check them against their days' ends: both kept per moment too.
+const dateTimeTexts = new Map<number, string>();
+const dayEnds = new Map<number, number>();
 function kept<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);
   if (value === undefined) {
@@ -69,6 +72,8 @@ export function useTimeZone(name: string): void {
   wallFormat = makeWallFormat(name);
   wallClocks.clear();
   wallTimes.clear();
+  dateTimeTexts.clear();
+  dayEnds.clear();
 }
 
 /** The centre's zone in use. */
@@ -92,8 +97,10 @@ const dayOf = (w: { year: number; month: number; day: number }) => `${w.year}-${
 
 /** "yyyy-mm-dd hh:MM" of a moment: activity times, publication times. */
 export function dateTimeText(at: Moment): string {
-  const w = wallClock(at);
-  return `${dayOf(w)} ${pad(w.hour)}:${pad(w.minute)}`;
+  return kept(dateTimeTexts, millis(at), () => {
+    const w = wallClock(at);
+    return `${dayOf(w)} ${pad(w.hour)}:${pad(w.minute)}`;
+  });
 }
 
 /** "yyyy.mm.dd" of a moment: course periods, shown as "start-end" ranges where "-" joins two dates. */
@@ -170,5 +177,5 @@ export function startOfDay(at: Moment): number {
 
 /** The last second of the centre's day that holds a moment: an event counts as over only after 23:59:59 that day. */
 export function endOfDay(at: Moment): number {
-  return dayStart(addDays(isoDay(at), 1)) - 1;
+  return kept(dayEnds, millis(at), () => dayStart(addDays(isoDay(at), 1)) - 1);
 }

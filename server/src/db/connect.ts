@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { pgDriver } from './pg-driver';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database';
-import { cachingStatements } from './statement-cache';
+import { cachingStatements, registerDirectReads } from './statement-cache';
 import type { Settings } from '../settings';
 
 export interface OpenDatabase {
@@ -42,7 +42,9 @@ export function openDatabase(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>
     // matches. Sampled (a bounded number of rows per index), so a big database is analysed in a moment.
     file.pragma('analysis_limit = 1000');
     file.exec('analyze');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+    const statements = cachingStatements(file);
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    registerDirectReads(db, statements);
     dialect = 'sqlite';
   }
   let closed = false;

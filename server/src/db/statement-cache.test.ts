@@ -66,4 +66,27 @@ describe('the statement cache under Kysely', () => {
     expect(await db.selectFrom('items').select('title').execute()).toEqual([{ title: '甲' }]);
     expect(file.inTransaction).toBe(false);
   });
+
+  it('reads at once what is committed, each time with its own values, and leaves a read during a transaction to the queue', async () => {
+    open();
+    await sql`create table items (id integer primary key, title text not null)`.execute(db);
+    for (const title of ['甲', '乙', '丙']) await db.insertInto('items').values({ title }).execute();
+    const text = 'select id, title as "name" from items where id >= ? order by id limit ?';
+    expect(cached.readNow(text, [2, 5])).toEqual([
+      { id: 2, name: '乙' },
+      { id: 3, name: '丙' },
+    ]);
+    expect(cached.readNow(text, [1, 1])).toEqual([{ id: 1, name: '甲' }]);
+    expect(cached.readNow(text, [9, 1])).toEqual([]);
+
+    let during: unknown;
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('items').values({ title: '丁' }).execute();
+      // Another request's read while the transaction holds the connection: not answered outside the queue.
+      during = cached.readNow(text, [1, 10]);
+      await trx.deleteFrom('items').where('title', '=', '甲').execute();
+    });
+    expect(during).toBeUndefined();
+    expect(cached.readNow(text, [1, 10])?.map((r) => r.name)).toEqual(['乙', '丙', '丁']);
+  });
 });

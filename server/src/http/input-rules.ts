@@ -54,27 +54,47 @@ function isRecord(value: object): value is Record<string, unknown> {
   return !ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Object]';
 }
 
+/** One value on the walk: its schema, and how it was reached (the path is spelled out only for a fault). */
+interface Step {
+  value: unknown;
+  node: SchemaNode | undefined;
+  parent: Step | null;
+  key: string;
+  depth: number;
+}
+
+function pathOf(step: Step): string[] {
+  const path: string[] = [];
+  for (let s: Step | null = step; s !== null && s.parent !== null; s = s.parent) path.push(s.key);
+  return path.reverse();
+}
+
 /** The first value in `input` that breaks the rules, read against `schema` (the part's schema, if any). */
 export function findInputFault(input: unknown, schema?: unknown): InputFault | null {
   // Walked with a stack of its own: a body nested thousands deep must not exhaust the call stack.
-  const stack: { value: unknown; node: SchemaNode | undefined; path: string[] }[] = [{ value: input, node: schema as SchemaNode | undefined, path: [] }];
+  const stack: Step[] = [{ value: input, node: schema as SchemaNode | undefined, parent: null, key: '', depth: 0 }];
   while (stack.length > 0) {
-    const { value, node, path } = stack.pop() as (typeof stack)[number];
+    const step = stack.pop() as Step;
+    const { value, node } = step;
     if (typeof value === 'number') {
-      if (!isSoundNumber(value)) return { path, kind: 'maximum', node };
+      if (!isSoundNumber(value)) return { path: pathOf(step), kind: 'maximum', node };
     } else if (typeof value === 'string') {
-      if (!isSoundText(value, markOf(node, MULTILINE) === true)) return { path, kind: 'characters', node };
+      if (!isSoundText(value, markOf(node, MULTILINE) === true)) return { path: pathOf(step), kind: 'characters', node };
     } else if (value !== null && typeof value === 'object') {
-      if (path.length >= DEEPEST) return { path, kind: 'depth' };
-      const entries: [string, unknown][] = Array.isArray(value)
-        ? value.map((item, index) => [String(index), item])
-        : isRecord(value)
-          ? Object.entries(value)
-          : [];
+      if (step.depth >= DEEPEST) return { path: pathOf(step), kind: 'depth' };
+      const depth = step.depth + 1;
       // Pushed backwards, so the first field is looked at first and named in the refusal.
-      for (let i = entries.length - 1; i >= 0; i -= 1) {
-        const [key, item] = entries[i];
-        stack.push({ value: item, node: childOf(node, key), path: [...path, key] });
+      if (Array.isArray(value)) {
+        for (let i = value.length - 1; i >= 0; i -= 1) {
+          const key = String(i);
+          stack.push({ value: value[i], node: childOf(node, key), parent: step, key, depth });
+        }
+      } else if (isRecord(value)) {
+        const keys = Object.keys(value);
+        for (let i = keys.length - 1; i >= 0; i -= 1) {
+          const key = keys[i];
+          stack.push({ value: value[key], node: childOf(node, key), parent: step, key, depth });
+        }
       }
     }
   }

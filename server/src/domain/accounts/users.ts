@@ -4,6 +4,7 @@ import type { Profile, UserRecord } from '../../../../contract/schemas/account';
 import type { AppContext } from '../../context';
 import { nowSeconds } from '../../context';
 import type { Db } from '../../db/database';
+import { preparedRead } from '../../db/prepared';
 import type { UsersTable } from '../../db/tables/accounts';
 import { Refusal, MSG } from '../../reply';
 import { decoyHash, hashPassword, verifyPassword } from '../../security/password';
@@ -78,16 +79,20 @@ export async function createSession(db: Db, userId: number, ttlDays: number): Pr
 
 /** The active user whose unexpired session the token opens, or null. */
 export async function findSessionUser(db: Db, token: string): Promise<UserRow | null> {
-  const row = await db
+  const [row] = await sessionUser(db, hashToken(token), nowSeconds());
+  return row ?? null;
+}
+
+// Asked by every request that carries a token: compiled once (db/prepared.ts).
+const sessionUser = preparedRead((db: Db, tokenHash: string, now: number) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', nowSeconds())
-    .where('users.status', '=', 'active')
-    .executeTakeFirst();
-  return row ?? null;
-}
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .where('users.status', '=', 'active'),
+);
 
 /** Ends every session of the user (log-off, password change). */
 export async function endSessions(db: Db, userId: number): Promise<void> {

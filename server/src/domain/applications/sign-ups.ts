@@ -2,6 +2,7 @@
 // a sign-up that cannot succeed does not use up the SMS code; the place and the record are then written in
 // one transaction, where the conditional UPDATE and the unique index settle any race.
 import type { Db } from '../../db/database';
+import { preparedRead } from '../../db/prepared';
 import { Refusal } from '../../reply';
 import { isUniqueViolation } from '../../db/errors';
 import { NO_SUCH_ACTIVITY } from '../culture/activities';
@@ -31,21 +32,24 @@ const ITEM_FIELD: Record<SignUpKind, { field: string; label: string }> = {
   train: { field: 'train_lists_id', label: '课程编号' },
 };
 
+// Asked by every sign-up, most of them refused in a rush for a popular course: compiled once (db/prepared.ts).
+const openActivity = preparedRead((db: Db, id: number) =>
+  db.selectFrom('activities').select(['end_time', 'registered', 'quota']).where('id', '=', id).where('withdrawn', '=', 0),
+);
+const openCourse = preparedRead((db: Db, id: number) =>
+  db.selectFrom('trains').select(['application_start_time', 'application_end_time', 'registered', 'quota']).where('id', '=', id).where('withdrawn', '=', 0),
+);
+
 /** Refuses when the item does not exist, is withdrawn or not yet published, or does not take sign-ups at `now` (seconds). */
 async function checkOpen(db: Db, kind: SignUpKind, itemId: number, now: number): Promise<void> {
   if (kind === 'activity') {
-    const row = await db.selectFrom('activities').select(['end_time', 'registered', 'quota']).where('id', '=', itemId).where('withdrawn', '=', 0).executeTakeFirst();
+    const [row] = await openActivity(db, itemId);
     if (!row) throw new Refusal(NO_SUCH_ACTIVITY);
     if (now > endOfDay(row.end_time)) throw new Refusal(SIGN_UP_MSG.activityOver);
     if (row.registered >= row.quota) throw new Refusal(SIGN_UP_MSG.full);
     return;
   }
-  const row = await db
-    .selectFrom('trains')
-    .select(['application_start_time', 'application_end_time', 'registered', 'quota'])
-    .where('id', '=', itemId)
-    .where('withdrawn', '=', 0)
-    .executeTakeFirst();
+  const [row] = await openCourse(db, itemId);
   if (!row) throw new Refusal(NO_SUCH_COURSE);
   if (now < row.application_start_time) throw new Refusal(SIGN_UP_MSG.courseNotOpen);
   if (now > endOfDay(row.application_end_time)) throw new Refusal(SIGN_UP_MSG.courseEnded);

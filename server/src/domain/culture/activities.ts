@@ -17,7 +17,7 @@ const LIST_COLUMNS = ['id', 'image', 'title', 'start_time', 'end_time', 'address
 
 /** One page of activities with their status labels as of `now`. */
 export function listActivities(db: Db, query: ListQuery, now: number): Promise<ActivityPage> {
-  return listPage(db, db.selectFrom('activities').where('activities.withdrawn', '=', 0), { table: 'activities', key: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>): ActivityItem => ({
+  return listPage(db, () => db.selectFrom('activities').where('activities.withdrawn', '=', 0), { table: 'activities', key: 'activities' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `activities.${c}`)), (row: Pick<Selectable<ActivitiesTable>, (typeof LIST_COLUMNS)[number]>): ActivityItem => ({
     id: row.id,
     image: row.image,
     title: row.title,

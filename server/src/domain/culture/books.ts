@@ -17,7 +17,7 @@ export const NO_SUCH_CHAPTER = '章节不存在';
 export function listBooks(db: Db, query: ListQuery): Promise<BookPage> {
   return listPage(
     db,
-    db.selectFrom('books'),
+    () => db.selectFrom('books'),
     {
       table: 'books',
       key: 'books',

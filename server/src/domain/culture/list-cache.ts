@@ -62,3 +62,22 @@ export async function cachedPage<T>(db: Db, key: string, load: () => Promise<T>)
   }
   return value;
 }
+
+// The reply text of a kept page, per route: a page served from memory is serialised once, and each later answer
+// from memory sends the same text. Keyed by the kept page itself, so a page loaded anew starts without one.
+const texts = new WeakMap<object, Map<string, string>>();
+
+/** The reply text `route` made of `page` before, if any. */
+export function keptText(page: object, route: string): string | undefined {
+  return texts.get(page)?.get(route);
+}
+
+/** Keeps the reply text `route` made of `page`. */
+export function keepText(page: object, route: string, text: string): void {
+  let byRoute = texts.get(page);
+  if (!byRoute) {
+    byRoute = new Map();
+    texts.set(page, byRoute);
+  }
+  byRoute.set(route, text);
+}

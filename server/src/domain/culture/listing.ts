@@ -2,7 +2,7 @@
 // every match and the rows of the asked page. The culture lists' totals come from the counts the database keeps
 // (migration 020) and, on SQLite, a keyword's newest-first pages from the list's own ordered title index; other
 // lists, and filters those do not cover, count and order their matching rows.
-import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { CountedPage } from '../../../../contract/types';
 import type { Db } from '../../db/database';
 import { countRows } from '../../db/queries';
@@ -10,6 +10,7 @@ import type { ListQuery } from './list-query';
 import { cachedPage } from './list-cache';
 import { SHORTEST_INDEXED_KEYWORD, asciiLower, titleSearch, trigramPhrase } from '../../db/search';
 import { dialectOf } from '../../db/columns';
+import { directReads } from '../../db/statement-cache';
 import { COUNTED_LISTS, NEWEST_KEY_SHIFT, newestSearchTable } from '../../db/migrations/020_list_counts';
 
 const COUNTED = new Set<string>(COUNTED_LISTS);
@@ -20,16 +21,22 @@ type AnyQuery = SelectQueryBuilder<any, any, any>;
 export interface ListShape {
   /** The table's alias or name, to qualify its columns. */
   table: string;
-  /** Names the list among all lists, for the page cache and the kept counts (a table may hold several sections). */
+  /**
+   * Names the list among all lists, for the page cache, the kept counts and the compiled page statements (a table
+   * may hold several sections); a list's base query is the same on every call.
+   */
   key: string;
   /** A category condition of its own (books match a top category through its sub-categories). */
   category?: (id: number) => Expression<SqlBool>;
 }
 
-/** Counts the matches of `query` over `base` and answers the asked page, mapped by `map`. */
+/**
+ * Counts the matches of `query` over `base` and answers the asked page, mapped by `map`. `base` may be given
+ * as the function that builds it: a page from memory then builds no query at all.
+ */
 export function listPage<Row, Item>(
   db: Db,
-  base: AnyQuery,
+  base: AnyQuery | (() => AnyQuery),
   shape: ListShape,
   query: ListQuery,
   columns: (q: AnyQuery) => AnyQuery,
@@ -37,7 +44,7 @@ export function listPage<Row, Item>(
 ): Promise<CountedPage<Item>> {
   const { title, categoryId, order, recommendedOnly, page, limit } = query;
   const key = JSON.stringify([shape.key, title, categoryId, order, recommendedOnly, page, limit]);
-  return cachedPage(db, key, () => loadPage(db, base, shape, query, columns, map));
+  return cachedPage(db, key, () => loadPage(db, typeof base === 'function' ? base() : base, shape, query, columns, map));
 }
 
 async function loadPage<Row, Item>(
@@ -53,33 +60,89 @@ async function loadPage<Row, Item>(
   if (kept && query.title !== '' && query.order === 'newest' && query.categoryId === null && !query.recommendedOnly && [...query.title].length >= SHORTEST_INDEXED_KEYWORD && dialectOf(db) === 'sqlite') {
     return newestMatches(db, base, shape, query, columns, map);
   }
-  let filtered = base;
-  if (query.categoryId !== null) {
-    filtered = shape.category
-      ? filtered.where(shape.category(query.categoryId))
-      : filtered.where(c('category_id'), '=', query.categoryId);
-  }
-  if (query.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
-  if (query.title !== '') filtered = filtered.where(titleSearch(db, c('title'), query.title));
+  const filter = (q: ListQuery) => {
+    let filtered = base;
+    if (q.categoryId !== null) {
+      filtered = shape.category ? filtered.where(shape.category(q.categoryId)) : filtered.where(c('category_id'), '=', q.categoryId);
+    }
+    if (q.recommendedOnly) filtered = filtered.where(c('recommend'), '=', 1);
+    if (q.title !== '') filtered = filtered.where(titleSearch(db, c('title'), q.title));
+    return filtered;
+  };
 
   // A kept total comes back with the page's rows, in the same statement; a total the rows must give is counted
   // first, and no page is read past it.
   const keptTotal = kept && query.title === '' && !(shape.category && query.categoryId !== null);
-  let count = keptTotal ? null : await countRows(filtered);
+  let count = keptTotal ? null : await countRows(filter(query));
   if (count !== null && count <= query.offset) return { list: [], count };
 
-  let ordered = columns(filtered);
-  if (keptTotal) ordered = ordered.select(keptCounts(db, shape.key, query).as('list_total'));
-  ordered =
-    query.order === 'popular'
-      ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
-      : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
-  const rows = (await ordered.limit(query.limit).offset(query.offset).execute()) as (Row & { list_total?: number | string })[];
+  // The compiled statements write the page's size and offset into their text: SQLite runs a page with a
+  // bound LIMIT and OFFSET markedly slower than one with constants (about 12 µs more of a 30 µs read).
+  const pageQuery = (q: ListQuery, constants = false) => {
+    let ordered = columns(filter(q));
+    if (keptTotal) ordered = ordered.select(keptCounts(db, shape.key, q).as('list_total'));
+    ordered =
+      q.order === 'popular'
+        ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
+        : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
+    return constants ? ordered.limit(sql.lit(q.limit)).offset(sql.lit(q.offset)) : ordered.limit(q.limit).offset(q.offset);
+  };
+  const rows = (keptTotal && compiledPages ? await runCompiled(db, compiledPage(db, shape, query, (q) => pageQuery(q, true).compile())) : await pageQuery(query).execute()) as (Row & {
+    list_total?: number | string;
+  })[];
   if (count === null) {
     // No row on the page: the total alone says whether the list is empty or the page is past its end.
     count = rows.length > 0 ? Number(rows[0].list_total) : Number((await keptCounts(db, shape.key, query).executeTakeFirst())?.n ?? 0);
   }
   return { list: rows.map(map), count };
+}
+
+let compiledPages = true;
+
+/** Turns the compiled page statements off (tests compare their answers with the statements built anew). */
+export function useCompiledPages(on: boolean): void {
+  compiledPages = on;
+}
+
+// Stands in for the category while a page's statement is compiled: no list has this id (ids are positive), so
+// it is found again among the bound values.
+const CATEGORY_STAND_IN = -1_000_000_007;
+
+interface PageStatement {
+  compiled: CompiledQuery;
+  /** Where the category goes among the bound values. */
+  categoryAt: number[];
+}
+
+// One statement per list, filter combination, order, page size and offset, per database kind: building a query
+// with the query builder and compiling it to SQL cost more than running it. Such a page binds only its
+// category; the rest of its text and values is the same on every call. The pages asked are few (the first pages
+// of the lists at the client's page sizes); the oldest statements beyond the kept number are dropped.
+const pageStatements = new Map<string, PageStatement | false>();
+const PAGE_STATEMENTS_KEPT = 1000;
+
+function compiledPage(db: Db, shape: ListShape, query: ListQuery, compile: (q: ListQuery) => CompiledQuery): CompiledQuery {
+  const key = `${dialectOf(db)}\u0000${shape.key}\u0000${query.categoryId !== null}\u0000${query.recommendedOnly}\u0000${query.order}\u0000${query.limit}\u0000${query.offset}`;
+  let statement = pageStatements.get(key);
+  if (statement === undefined) {
+    const compiled = compile(query.categoryId === null ? query : { ...query, categoryId: CATEGORY_STAND_IN });
+    const categoryAt = compiled.parameters.flatMap((p, i) => (p === CATEGORY_STAND_IN ? [i] : []));
+    // A query that transforms the category on its way into the SQL (none does today) keeps being built anew.
+    statement = query.categoryId === null || categoryAt.length > 0 ? { compiled, categoryAt } : false;
+    if (pageStatements.size >= PAGE_STATEMENTS_KEPT) pageStatements.delete(pageStatements.keys().next().value as string);
+    pageStatements.set(key, statement);
+  }
+  if (statement === false) return compile(query);
+  if (statement.categoryAt.length === 0) return statement.compiled;
+  const parameters = [...statement.compiled.parameters];
+  for (const i of statement.categoryAt) parameters[i] = query.categoryId;
+  return { ...statement.compiled, parameters };
+}
+
+/** Runs a compiled read: on SQLite at once when no transaction holds the connection, otherwise through Kysely. */
+async function runCompiled(db: Db, compiled: CompiledQuery): Promise<unknown[]> {
+  const now = directReads(db)?.readNow(compiled.sql, compiled.parameters);
+  return now ?? (await db.executeQuery(compiled)).rows;
 }
 
 /** The list's total from the kept counts: the rows of its category and flag summed. */

@@ -25,8 +25,15 @@ import { forgetLists } from './list-cache';
 
 type PostRow = Selectable<CulturePostsTable>;
 
-/** What the lists read; the rich text stays behind. */
-const LIST_COLUMNS = ['id', 'category_id', 'image', 'title', 'source', 'address', 'kind', 'link', 'summary', 'created'].map((c) => `culture_posts.${c}`);
+/** What each section's list reads: the columns its items show, never the rich text. */
+const listed = (...names: string[]) => names.map((c) => `culture_posts.${c}`);
+const LIST_COLUMNS: Record<PostSection, string[]> = {
+  news: listed('id', 'image', 'title', 'source', 'created'),
+  visit: listed('id', 'image', 'title', 'source', 'created'),
+  heritage: listed('id', 'image', 'title', 'address', 'created'),
+  video: listed('id', 'image', 'title', 'kind', 'link', 'summary', 'created'),
+  market: listed('id', 'image', 'title', 'category_id', 'created'),
+};
 
 export const NOT_FOUND: Record<PostSection, string> = {
   news: '资讯不存在或已下架',
@@ -104,10 +111,10 @@ export function listPosts<S extends PostSection>(db: Db, section: S, query: List
   const map = LIST_ITEM[section] as (r: PostRow) => PostItem<S>;
   return listPage(
     db,
-    db.selectFrom('culture_posts').where('culture_posts.section', '=', section).where('culture_posts.withdrawn', '=', 0),
+    () => db.selectFrom('culture_posts').where('culture_posts.section', '=', section).where('culture_posts.withdrawn', '=', 0),
     { table: 'culture_posts', key: `posts:${section}` },
     query,
-    (q) => q.select(LIST_COLUMNS),
+    (q) => q.select(LIST_COLUMNS[section]),
     map,
   );
 }

@@ -42,7 +42,7 @@ function courseItem(row: CourseRow, test: string): CourseItem {
 
 /** One page of courses with their status labels as of `now`. */
 export function listCourses(db: Db, query: ListQuery, now: number): Promise<CoursePage> {
-  return listPage(db, db.selectFrom('trains').where('trains.withdrawn', '=', 0), { table: 'trains', key: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
+  return listPage(db, () => db.selectFrom('trains').where('trains.withdrawn', '=', 0), { table: 'trains', key: 'trains' }, query, (q) => q.select(LIST_COLUMNS.map((c) => `trains.${c}`)), (row: CourseRow) =>
     courseItem(row, courseListLabel(row, now)),
   );
 }

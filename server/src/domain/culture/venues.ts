@@ -27,7 +27,7 @@ interface VenueListRow {
 export function listVenues(db: Db, query: ListQuery): Promise<VenuePage> {
   return listPage(
     db,
-    db.selectFrom('venues'),
+    () => db.selectFrom('venues'),
     { table: 'venues', key: 'venues' },
     query,
     (q) =>

@@ -2,7 +2,7 @@
 // (/api/vedio/) and the market fair (/api/market/), all with success code 200. Each section answers its
 // categories, one page of its list and one item, through the same three handlers.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { listCategories } from '../../domain/culture/categories';
 import { fullLink } from '../../domain/culture/demo-live';
 import { publicOrigin } from '../../http/public-origin';
@@ -14,6 +14,7 @@ import { withSocial } from '../../domain/social/detail';
 import type { SocialKind } from '../../domain/social/kinds';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
+import { sendPage } from './page-reply';
 
 /** The kind of a section's items among the things a resident likes, collects and comments on. */
 const SECTION_KIND: Record<PostSection, SocialKind> = { news: 1, market: 3, heritage: 7, visit: 8, video: 9 };
@@ -22,8 +23,8 @@ export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
   const categories = (section: PostSection) => async () => ok(200, await listCategories(db, section));
-  const list = <S extends PostSection>(section: S, categoryField: string) => async (request: { body: unknown }) =>
-    ok(200, await listPosts(db, section, parseListQuery(request.body, categoryField)));
+  const list = <S extends PostSection>(section: S, categoryField: string) => async (request: { body: unknown }, reply: FastifyReply) =>
+    sendPage(reply, await listPosts(db, section, parseListQuery(request.body, categoryField)));
   const detail = <S extends PostSection>(section: S, idTitle: string) => async (request: FastifyRequest<{ Body: { id: string | number } }>) =>
     ok(200, await withSocial(db, request, SECTION_KIND[section], await postDetail(db, section, parseId(request.body.id, idTitle))));
 

@@ -8,14 +8,15 @@ import { courseDetail, listCourses } from '../../domain/culture/trains';
 import { withSocial } from '../../domain/social/detail';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
+import { sendPage } from './page-reply';
 
 export const trainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.post('/api/train/category', { schema: operationSchema('trainCategory') }, async () => ok(200, await listCategories(db, 'train')));
 
-  app.post('/api/train/list', { schema: operationSchema('trainList') }, async (request) =>
-    ok(200, await listCourses(db, parseListQuery(request.body, 'train_category_id'), nowSeconds())),
+  app.post('/api/train/list', { schema: operationSchema('trainList') }, async (request, reply) =>
+    sendPage(reply, await listCourses(db, parseListQuery(request.body, 'train_category_id'), nowSeconds())),
   );
 
   app.post('/api/train/detail', { schema: operationSchema('trainDetail') }, async (request) =>

@@ -8,14 +8,15 @@ import { listVenues, venueDetail, venueSite } from '../../domain/culture/venues'
 import { withSocial } from '../../domain/social/detail';
 import { ok } from '../../reply';
 import { operationSchema } from '../../schema';
+import { sendPage } from './page-reply';
 
 export const venueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.get('/api/venue/category', { schema: operationSchema('venueCategory') }, async () => ok(200, await listCategories(db, 'venue')));
 
-  app.post('/api/venue/list', { schema: operationSchema('venueList') }, async (request) =>
-    ok(200, await listVenues(db, parseListQuery(request.body, 'venue_category_id'))),
+  app.post('/api/venue/list', { schema: operationSchema('venueList') }, async (request, reply) =>
+    sendPage(reply, await listVenues(db, parseListQuery(request.body, 'venue_category_id'))),
   );
 
   app.post('/api/venue/detail', { schema: operationSchema('venueDetail') }, async (request) =>
