@@ -85,7 +85,9 @@ async function loadPage<Row, Item>(
       q.order === 'popular'
         ? ordered.orderBy(c('like_count'), 'desc').orderBy(c('read_count'), 'desc').orderBy(c('id'), 'desc')
         : ordered.orderBy(c('created'), 'desc').orderBy(c('id'), 'desc');
-    return constants ? ordered.limit(sql.lit(q.limit)).offset(sql.lit(q.offset)) : ordered.limit(q.limit).offset(q.offset);
+    // Only whole numbers ever go into the text; anything else stays a bound value.
+    const literal = constants && Number.isSafeInteger(q.limit) && Number.isSafeInteger(q.offset) && q.limit > 0 && q.offset >= 0;
+    return literal ? ordered.limit(sql.lit(q.limit)).offset(sql.lit(q.offset)) : ordered.limit(q.limit).offset(q.offset);
   };
   const rows = (keptTotal && compiledPages ? await runCompiled(db, compiledPage(db, shape, query, (q) => pageQuery(q, true).compile())) : await pageQuery(query).execute()) as (Row & {
     list_total?: number | string;
