@@ -14,6 +14,7 @@ import bookList from '@/pages/home/bookList.vue';
 import { imageOss } from '@/common/helpers';
 import { config } from '@/common/config';
 import { request } from '@/common/request';
+import { hideLoading, showLoading } from '@/platform/ui';
 import { EARLY_REPLY_TTL_MS, EARLY_STORE, earlyKey, type EarlyHolder } from '@/common/early-replies';
 import { EARLY_PLANS, pictureAddress, queryOf, startEarlyCalls } from './early-calls';
 
@@ -184,6 +185,49 @@ describe('the request function and an early answer', () => {
     const data = name === 'another body' ? { id: '13' } : { id: '12' };
     await expect(request({ method: 'POST', url: '/api/activity/detail', data })).resolves.toEqual(answer(address));
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading indicator only while an early answer is still on its way', async () => {
+    vi.stubGlobal('fetch', recordingFetch([]));
+    const key = earlyKey('POST', address, body, '');
+    const text = JSON.stringify(early);
+    // already in (the document marked it): nothing is waited for and nothing shown
+    (globalThis as EarlyHolder)[EARLY_STORE] = { [key]: { at: Date.now(), reply: Promise.resolve({ status: 200, text }), arrived: true } };
+    vi.mocked(showLoading).mockClear();
+    vi.mocked(hideLoading).mockClear();
+    await expect(request({ method: 'POST', url: '/api/activity/detail', data: { id: '12' } })).resolves.toEqual(early);
+    expect(showLoading).not.toHaveBeenCalled();
+    vi.mocked(hideLoading).mockClear();
+    // still on its way: shown at once, hidden when it comes
+    let arrive: (reply: { status: number; text: string }) => void = () => undefined;
+    (globalThis as EarlyHolder)[EARLY_STORE] = { [key]: { at: Date.now(), reply: new Promise((resolve) => (arrive = resolve)) } };
+    const pending = request({ method: 'POST', url: '/api/activity/detail', data: { id: '12' } });
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    await flushPromises();
+    expect(hideLoading).not.toHaveBeenCalled();
+    arrive({ status: 200, text });
+    await expect(pending).resolves.toEqual(early);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('the document marks an early answer once it is in, and only a real answer', async () => {
+    let release: () => void = () => undefined;
+    const listIn = new Promise<void>((resolve) => (release = resolve));
+    const fetch = vi.fn(async (url: string) => {
+      if (/category/.test(url)) throw new TypeError('offline');
+      await listIn;
+      return new Response(JSON.stringify(answer(url)));
+    });
+    const win = windowAt('/pages/tabBar/shareActive', fetch as unknown as ReturnType<typeof recordingFetch>);
+    startEarlyCalls(win, 'pages/tabBar/homeIndex');
+    const arrived = () => Object.fromEntries(Object.entries(win[EARLY_STORE] ?? {}).map(([key, entry]) => [key.split('\n')[0], entry.arrived === true]));
+    const list = `POST ${config.baseUrl}/api/activity/list`;
+    const categories = `POST ${config.baseUrl}/api/activity/category`;
+    await flushPromises();
+    expect(arrived()).toEqual({ [list]: false, [categories]: false });
+    release();
+    await flushPromises();
+    expect(arrived()).toEqual({ [list]: true, [categories]: false });
   });
 
   it('treats an early answer like any other: a 404 there still never settles', async () => {

@@ -1,12 +1,12 @@
 // The first calls of the measured pages, sent by the document itself while the app's scripts are still on
 // their way (the build inlines `startEarlyCalls` into the document's head), and the largest picture of the
 // page asked for as soon as the answer that names it is in. The request function takes such an answer
-// instead of sending the same call again (`takeEarlyReply`); a call the page does not make in exactly the
+// instead of sending the same call again (`takeEarlyEntry`); a call the page does not make in exactly the
 // same form (address, body, session) is simply never taken.
 //
 // The build inlines this file with the one module it imports; nothing else of the app is loaded for it.
 
-import { EARLY_STORE, earlyKey, type EarlyHolder } from '../common/early-replies';
+import { EARLY_STORE, earlyKey, type EarlyEntry, type EarlyHolder } from '../common/early-replies';
 
 /** The page query as the page reads it. */
 export type PageQuery = Record<string, string>;
@@ -155,7 +155,11 @@ export function startEarlyCalls(win: Window & EarlyHolder, homeRoute: string): v
           .fetch(address, { method: 'POST', headers: { token, 'Content-Type': 'application/json' }, body })
           .then((response) => response.text().then((text) => ({ status: response.status, text })))
           .catch(() => null);
-        store[earlyKey('POST', address, body, token)] = { at: Date.now(), reply: answer };
+        const entry: EarlyEntry = { at: Date.now(), reply: answer };
+        store[earlyKey('POST', address, body, token)] = entry;
+        void answer.then((got) => {
+          if (got) entry.arrived = true;
+        });
         return answer.then((got) => {
           if (!got || got.status !== 200) throw new Error('no answer');
           return JSON.parse(got.text) as unknown;

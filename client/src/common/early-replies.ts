@@ -10,6 +10,8 @@ export interface EarlyEntry {
   at: number;
   /** The answer, or null when none came. */
   reply: Promise<EarlyReply | null>;
+  /** Set by the document once an answer is in: taking it then waits for nothing. */
+  arrived?: boolean;
 }
 /** Where the document keeps its early answers, by call key. */
 export const EARLY_STORE = '__earlyReplies';
@@ -24,10 +26,11 @@ export function earlyKey(method: string, address: string, body: string, token: s
 }
 
 /** The early answer of a call, taken once; undefined when the document made no such call or it is too old. */
-export function takeEarlyReply(holder: EarlyHolder | undefined, key: string, now: number = Date.now()): Promise<EarlyReply | null> | undefined {
+export function takeEarlyEntry(holder: EarlyHolder | undefined, key: string, now: number = Date.now()): EarlyEntry | undefined {
   const store = holder?.[EARLY_STORE];
   const entry = store?.[key];
   if (!store || !entry) return undefined;
   delete store[key];
-  return now - entry.at <= EARLY_REPLY_TTL_MS ? entry.reply : undefined;
+  return now - entry.at <= EARLY_REPLY_TTL_MS ? entry : undefined;
 }
+

@@ -10,7 +10,7 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { toast } from './toast';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
-import { earlyKey, takeEarlyReply, type EarlyHolder } from './early-replies';
+import { earlyKey, takeEarlyEntry, type EarlyEntry, type EarlyHolder } from './early-replies';
 
 export interface RequestDescription {
   /** "get" or "post", in either letter case. */
@@ -65,12 +65,8 @@ function requestInit(method: string, token: string, data: Record<string, unknown
 
 type Outcome = { arrived: true; status: number; text: string } | { arrived: false; reason: string };
 
-async function send(desc: RequestDescription, method: string, token: string): Promise<Outcome> {
-  const init = requestInit(method, token, desc.data);
-  const address = addressOf(method, desc.url, desc.data);
-  // The document may have sent this very call already, while the app was loading.
-  const early = takeEarlyReply(globalThis as EarlyHolder, earlyKey(method, address, typeof init.body === 'string' ? init.body : '', token));
-  const answered = early ? await early : null;
+async function send(init: RequestInit, address: string, early: EarlyEntry | undefined): Promise<Outcome> {
+  const answered = early ? await early.reply : null;
   if (answered) return { arrived: true, status: answered.status, text: answered.text };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
@@ -162,10 +158,16 @@ function handleReply<T>(status: number, text: string): Promise<ResponseEnvelope<
 export function request<T = any>(desc: RequestDescription): Promise<ResponseEnvelope<T> | false> {
   const token = readToken();
   const method = String(desc.method).toUpperCase();
+  const init = requestInit(method, token, desc.data);
+  const address = addressOf(method, desc.url, desc.data);
+  // The document may have sent this very call already, while the app was loading; when its answer is
+  // already in, nothing runs and nothing is waited for, so it shows no indicator (its reply still hides the
+  // shared one, as a quiet call's does).
+  const early = takeEarlyEntry(globalThis as EarlyHolder, earlyKey(method, address, typeof init.body === 'string' ? init.body : '', token));
   // Quiet calls run without the loading indicator; the whole path must match, a query behind it does not.
-  if (!QUIET_PATHS.has(desc.url)) showLoading({ title: '加载中', mask: true });
+  if (!QUIET_PATHS.has(desc.url) && early?.arrived !== true) showLoading({ title: '加载中', mask: true });
   // The indicator is shared and not counted: the first call to come back hides it.
-  return send(desc, method, token).then((outcome) => {
+  return send(init, address, early).then((outcome) => {
     hideLoading();
     return outcome.arrived ? handleReply<T>(outcome.status, outcome.text) : transportFailure(outcome.reason);
   });
