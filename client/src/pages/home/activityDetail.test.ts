@@ -14,6 +14,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 const draw = vi.hoisted(() => ({ done: Promise.resolve(), finish: () => undefined as void, pictures: [] as string[] }));
 vi.mock('@/app/first-draw', () => ({
   afterFirstDraw: () => Promise.resolve(),
+  nextTask: () => Promise.resolve(),
   afterDrawn: (find: () => Iterable<HTMLImageElement>) => {
     draw.pictures = [...find()].map((img) => img.getAttribute('src') ?? '');
     return draw.done;
