@@ -10,7 +10,7 @@ import type { ListQuery } from './list-query';
 import { cachedPage } from './list-cache';
 import { SHORTEST_INDEXED_KEYWORD, asciiLower, titleSearch, trigramPhrase } from '../../db/search';
 import { dialectOf } from '../../db/columns';
-import { directReads } from '../../db/statement-cache';
+import { prepare, runCompiled, withValues, type Prepared } from '../../db/prepared';
 import { COUNTED_LISTS, NEWEST_KEY_SHIFT, newestSearchTable } from '../../db/migrations/020_list_counts';
 
 const COUNTED = new Set<string>(COUNTED_LISTS);
@@ -106,45 +106,25 @@ export function useCompiledPages(on: boolean): void {
   compiledPages = on;
 }
 
-// Stands in for the category while a page's statement is compiled: no list has this id (ids are positive), so
-// it is found again among the bound values.
-const CATEGORY_STAND_IN = -1_000_000_007;
-
-interface PageStatement {
-  compiled: CompiledQuery;
-  /** Where the category goes among the bound values. */
-  categoryAt: number[];
-}
-
 // One statement per list, filter combination, order, page size and offset, per database kind: building a query
 // with the query builder and compiling it to SQL cost more than running it. Such a page binds only its
 // category; the rest of its text and values is the same on every call. The pages asked are few (the first pages
 // of the lists at the client's page sizes); the oldest statements beyond the kept number are dropped.
-const pageStatements = new Map<string, PageStatement | false>();
+const pageStatements = new Map<string, Prepared | false>();
 const PAGE_STATEMENTS_KEPT = 1000;
 
 function compiledPage(db: Db, shape: ListShape, query: ListQuery, compile: (q: ListQuery) => CompiledQuery): CompiledQuery {
   const key = `${dialectOf(db)}\u0000${shape.key}\u0000${query.categoryId !== null}\u0000${query.recommendedOnly}\u0000${query.order}\u0000${query.limit}\u0000${query.offset}`;
   let statement = pageStatements.get(key);
   if (statement === undefined) {
-    const compiled = compile(query.categoryId === null ? query : { ...query, categoryId: CATEGORY_STAND_IN });
-    const categoryAt = compiled.parameters.flatMap((p, i) => (p === CATEGORY_STAND_IN ? [i] : []));
-    // A query that transforms the category on its way into the SQL (none does today) keeps being built anew.
-    statement = query.categoryId === null || categoryAt.length > 0 ? { compiled, categoryAt } : false;
+    statement =
+      query.categoryId === null ? prepare(0, () => compile(query)) : prepare(1, ([category]) => compile({ ...query, categoryId: category as number }));
     if (pageStatements.size >= PAGE_STATEMENTS_KEPT) pageStatements.delete(pageStatements.keys().next().value as string);
     pageStatements.set(key, statement);
   }
+  // A query that transforms the category on its way into the SQL (none does today) keeps being built anew.
   if (statement === false) return compile(query);
-  if (statement.categoryAt.length === 0) return statement.compiled;
-  const parameters = [...statement.compiled.parameters];
-  for (const i of statement.categoryAt) parameters[i] = query.categoryId;
-  return { ...statement.compiled, parameters };
-}
-
-/** Runs a compiled read: on SQLite at once when no transaction holds the connection, otherwise through Kysely. */
-async function runCompiled(db: Db, compiled: CompiledQuery): Promise<unknown[]> {
-  const now = directReads(db)?.readNow(compiled.sql, compiled.parameters);
-  return now ?? (await db.executeQuery(compiled)).rows;
+  return withValues(statement, query.categoryId === null ? [] : [query.categoryId]);
 }
 
 /** The list's total from the kept counts: the rows of its category and flag summed. */
