@@ -157,10 +157,8 @@ export function startEarlyCalls(win: Window & EarlyHolder, homeRoute: string): v
           .catch(() => null);
         const entry: EarlyEntry = { at: Date.now(), reply: answer };
         store[earlyKey('POST', address, body, token)] = entry;
-        void answer.then((got) => {
-          if (got) entry.arrived = true;
-        });
         return answer.then((got) => {
+          if (got) entry.arrived = true;
           if (!got || got.status !== 200) throw new Error('no answer');
           return JSON.parse(got.text) as unknown;
         });

@@ -33,4 +33,3 @@ export function takeEarlyEntry(holder: EarlyHolder | undefined, key: string, now
   delete store[key];
   return now - entry.at <= EARLY_REPLY_TTL_MS ? entry : undefined;
 }
-
